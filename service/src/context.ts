@@ -1,0 +1,28 @@
+import type { TokenIssuer } from "./auth";
+import type { Clock } from "./clock";
+import type { ServiceConfig } from "./config";
+import type { Faults } from "./faults";
+import type { Router } from "./http";
+import type { Db } from "./store";
+
+/** What every part of the service shares. */
+export interface ServiceContext {
+  readonly config: ServiceConfig;
+  readonly db: Db;
+  readonly clock: Clock;
+  readonly tokens: TokenIssuer;
+  readonly faults: Faults;
+  /** Origin the service is reached at (for absolute asset URLs in answers), e.g. "http://localhost:4173". */
+  origin(): string;
+}
+
+/**
+ * One feature of the maker's service: its tables, its operations under /lumora/v1 (token required,
+ * `ctx.userId` set), and its seeding and inspection hooks under /__control/.
+ */
+export interface ServiceFeature {
+  readonly name: string;
+  readonly schema?: string;
+  registerApi?(api: Router, service: ServiceContext): void;
+  registerControl?(control: Router, service: ServiceContext): void;
+}

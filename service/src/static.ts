@@ -1,0 +1,88 @@
+import { createReadStream, statSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname, join, normalize, sep } from "node:path";
+import type { ServiceContext } from "./context";
+import { sendJson } from "./http";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".mp4": "video/mp4",
+  ".ico": "image/x-icon",
+};
+
+/**
+ * The built app under /app/, the substitute host at /, and anything else of dist/host.
+ * Paths are resolved inside their folder only; "..", encoded or not, never leaves it.
+ */
+export function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  service: ServiceContext,
+) {
+  const dist = service.config.distDir;
+  let root: string;
+  let rest: string;
+  if (pathname === "/app") {
+    res.writeHead(301, { location: "/app/" });
+    return void res.end();
+  }
+  if (pathname.startsWith("/app/")) {
+    root = join(dist, "app");
+    rest = pathname.slice("/app/".length);
+  } else {
+    root = join(dist, "host");
+    rest = pathname.slice(1);
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rest);
+  } catch {
+    return sendJson(res, 400, { code: "1000", message: "bad path" });
+  }
+  if (decoded === "" || decoded.endsWith("/")) decoded += "index.html";
+  const file = normalize(join(root, decoded));
+  if (!file.startsWith(root + sep)) return sendJson(res, 404, { code: "2000", message: "not found" });
+
+  let target = file;
+  let stat = statOrNull(target);
+  // The app is a single page: unknown paths under /app/ without an extension get its index.
+  if (!stat && root.endsWith(`${sep}app`) && extname(decoded) === "") {
+    target = join(root, "index.html");
+    stat = statOrNull(target);
+  }
+  if (!stat?.isFile()) {
+    const built = statOrNull(join(dist, "app", "index.html"));
+    return sendJson(res, 404, {
+      code: "2000",
+      message: built ? "not found" : "not built yet: run `npm run build` (npm start does it)",
+    });
+  }
+  // Hashed build output never changes; pages are revalidated.
+  const immutable = /[/\\]assets[/\\]/.test(target) && !target.endsWith(".html");
+  res.writeHead(200, {
+    "content-type": TYPES[extname(target)] ?? "application/octet-stream",
+    "content-length": String(stat.size),
+    "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+    "x-content-type-options": "nosniff",
+  });
+  if (req.method === "HEAD") return void res.end();
+  createReadStream(target).pipe(res);
+}
+
+function statOrNull(path: string) {
+  try {
+    return statSync(path);
+  } catch {
+    return null;
+  }
+}
