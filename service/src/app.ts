@@ -42,6 +42,7 @@ export function createService(config: ServiceConfig): RunningService {
   for (const f of features) {
     f.registerApi?.(api, context);
     f.registerControl?.(control, context);
+    f.registerOpen?.(open, context);
   }
   registerControl(control, context);
   registerCollectors(open, context);

@@ -18,11 +18,13 @@ export interface ServiceContext {
 
 /**
  * One feature of the maker's service: its tables, its operations under /lumora/v1 (token required,
- * `ctx.userId` set), and its seeding and inspection hooks under /__control/.
+ * `ctx.userId` set), its seeding and inspection hooks under /__control/, and open routes such as assets.
  */
 export interface ServiceFeature {
   readonly name: string;
   readonly schema?: string;
   registerApi?(api: Router, service: ServiceContext): void;
   registerControl?(control: Router, service: ServiceContext): void;
+  /** Routes outside the API that need no token (the asset host under "cdn/..."), relative to "/". */
+  registerOpen?(open: Router, service: ServiceContext): void;
 }
