@@ -149,6 +149,14 @@ export function createService(config: ServiceConfig): RunningService {
     userId: string | null,
   ) {
     const reply = await run(router, req, method, path, url, userId);
+    if (reply.raw) {
+      res.writeHead(reply.status, {
+        "content-type": reply.raw.contentType,
+        "x-content-type-options": "nosniff",
+        ...reply.headers,
+      });
+      return void res.end(reply.raw.data);
+    }
     sendJson(res, reply.status, reply.body, reply.headers);
   }
 

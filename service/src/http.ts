@@ -17,7 +17,10 @@ export const conflict = (message: string, code = "1409") => new ApiError(409, co
 
 export interface Reply {
   readonly status: number;
+  /** JSON answer. */
   readonly body?: unknown;
+  /** A non-JSON answer (images of the asset host): sent as is with its content type. */
+  readonly raw?: { readonly contentType: string; readonly data: string | Buffer };
   readonly headers?: Record<string, string>;
 }
 
