@@ -1,0 +1,161 @@
+import { expect, type Frame, type FrameLocator, type Locator, type Page } from "@playwright/test";
+
+/** How the substitute host opens the app; every field presets the host's control panel through its URL. */
+export interface HostOptions {
+  readonly userId: string;
+  readonly deviceId?: string;
+  readonly visitorId?: string;
+  /** "prod", "dev", "qa" or any text; the host's default is "qa". */
+  readonly env?: string;
+  readonly hostVersion?: string;
+  /** The opening link: a full URL, or the two parameters the host builds its link from. */
+  readonly deeplink?: string | { readonly referralCode?: string; readonly linkSource?: string };
+  /** Start the app at once (default true); false leaves the host waiting for "Start app". */
+  readonly autostart?: boolean;
+}
+
+/** One line of the host's bridge log, as the host shows it (tokens shortened). */
+export interface BridgeLogEntry {
+  readonly direction: "app-to-host" | "host-to-app";
+  readonly method: string;
+  readonly argument: string;
+  /** JSON text of the answer's value; empty for an answer with nothing or one still pending. */
+  readonly answer: string;
+  readonly answered: boolean;
+  readonly ok: boolean;
+}
+
+export const APP_FRAME = 'iframe[name="plotara-app"]';
+
+export function hostUrl(options: HostOptions): string {
+  const q = new URLSearchParams({ userId: options.userId });
+  if (options.deviceId) q.set("deviceId", options.deviceId);
+  if (options.visitorId) q.set("visitorId", options.visitorId);
+  if (options.env !== undefined) q.set("env", options.env);
+  if (options.hostVersion) q.set("hostVersion", options.hostVersion);
+  if (typeof options.deeplink === "string") q.set("deeplink", options.deeplink);
+  else if (options.deeplink) {
+    if (options.deeplink.referralCode !== undefined) q.set("referral_code", options.deeplink.referralCode);
+    if (options.deeplink.linkSource !== undefined) q.set("link_source", options.deeplink.linkSource);
+  }
+  if (options.autostart !== false) q.set("autostart", "1");
+  return `/?${q}`;
+}
+
+/** Opens the substitute host for the user; with autostart it waits until the host answered "getAppInfo". */
+export async function openHost(page: Page, options: HostOptions): Promise<HostPage> {
+  await page.goto(hostUrl(options));
+  const host = new HostPage(page);
+  if (options.autostart !== false) await host.waitForBridgeCall("getAppInfo");
+  return host;
+}
+
+/** The substitute host page: the app's frame and the control panel, used through its controls as a person would. */
+export class HostPage {
+  /** The app inside the phone screen. */
+  readonly app: FrameLocator;
+  /** The host's own web-page panel shown for "callUrlFromSprout". */
+  readonly openedPage: Locator;
+  /** The host's closed state after "callBackFromSprout". */
+  readonly closedState: Locator;
+
+  constructor(readonly page: Page) {
+    this.app = page.frameLocator(APP_FRAME);
+    this.openedPage = page.getByRole("dialog", { name: "Host page" });
+    this.closedState = page.getByTestId("app-closed");
+  }
+
+  /** The app's frame, for evaluating script inside the app's document. */
+  async appFrame(): Promise<Frame> {
+    const element = await this.page.locator(APP_FRAME).elementHandle();
+    const frame = await element?.contentFrame();
+    if (!frame) throw new Error("the app frame is not open");
+    await frame.waitForLoadState("domcontentloaded");
+    return frame;
+  }
+
+  /**
+   * Presses a control of the host panel. On a phone-sized viewport the panel is a drawer: it is opened for the
+   * press and closed again, so the app's frame stays uncovered for screenshots.
+   */
+  async control(name: string): Promise<void> {
+    const handle = this.page.getByRole("button", { name: "Open host controls" });
+    const drawer = (await handle.isVisible()) ? handle : null;
+    if (drawer) await drawer.click();
+    await this.page.getByRole("button", { name, exact: true }).click();
+    if (drawer) await this.page.getByRole("button", { name: "Close host controls" }).click();
+  }
+
+  expireToken = () => this.control("Expire token");
+  pushAppSettingDone = () => this.control("Push appSettingDone");
+  pause = () => this.control("Pause");
+  resume = () => this.control("Resume");
+  back = () => this.control("Android back");
+  restart = () => this.control("Restart app");
+
+  /** Pushes "updateSessionId" with a new random id and answers that id once the app has acknowledged it. */
+  async pushSessionId(): Promise<string> {
+    const before = (await this.bridgeCalls()).filter((c) => c.method === "updateSessionId").length;
+    await this.control("Push updateSessionId");
+    const sent = await this.waitForBridgeCall("updateSessionId", "host-to-app", before + 1);
+    return JSON.parse(sent.argument) as string;
+  }
+
+  /** The session id the host holds for the signed-in user. */
+  sessionId(): Promise<string> {
+    return this.readout("host-session-id");
+  }
+
+  /** The host's page-view timer state as it would answer "getPvTimerState". */
+  pvTimerState(): Promise<string> {
+    return this.readout("pv-timer-state");
+  }
+
+  /** Leaves the host's web-page panel through its back control. */
+  async closeOpenedPage(): Promise<void> {
+    await this.openedPage.getByRole("button", { name: "돌아가기" }).click();
+    await expect(this.openedPage).toBeHidden();
+  }
+
+  /** The bridge log, oldest first. */
+  async bridgeCalls(): Promise<BridgeLogEntry[]> {
+    return this.page.getByTestId("bridge-call").evaluateAll((items) =>
+      items.map((item) => {
+        const d = (item as HTMLElement).dataset;
+        return {
+          direction: d.direction as BridgeLogEntry["direction"],
+          method: d.method ?? "",
+          argument: d.argument ?? "",
+          answer: d.answer ?? "",
+          answered: d.state === "answered",
+          ok: d.ok === "true",
+        };
+      }),
+    );
+  }
+
+  /** Waits until the bridge log holds the `count`-th answered call of the method, and answers that call. */
+  async waitForBridgeCall(
+    method: string,
+    direction: BridgeLogEntry["direction"] = "app-to-host",
+    count = 1,
+  ): Promise<BridgeLogEntry> {
+    let found: BridgeLogEntry[] = [];
+    await expect
+      .poll(
+        async () => {
+          found = (await this.bridgeCalls()).filter(
+            (c) => c.method === method && c.direction === direction && c.answered,
+          );
+          return found.length;
+        },
+        { message: `bridge call ${method} (${direction}) answered ${count} time(s)` },
+      )
+      .toBeGreaterThanOrEqual(count);
+    return found[count - 1]!;
+  }
+
+  private async readout(testId: string): Promise<string> {
+    return ((await this.page.getByTestId(testId).textContent()) ?? "").trim();
+  }
+}
