@@ -1,0 +1,1 @@
+export { AlertNotifier, type AlertState, PENALTY_ALERT_KEY } from "./alert-notifier";

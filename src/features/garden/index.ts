@@ -1,0 +1,15 @@
+// The garden's records and state services. Screens and widgets are reached through the route table, not here,
+// so that features reading the garden's state do not pull in its screens.
+export {
+  fetchGetBadgeStatus,
+  fetchGetHomeResponse,
+  fetchGetResources,
+  fetchPostItemUse,
+} from "./api";
+export { BadgeStatusService } from "./badge-status-service";
+export { CurrentTimeService } from "./current-time-service";
+export { GardeningService } from "./gardening-service";
+export { ItemService, onItemLevelUp } from "./item-service";
+export * from "./model";
+export { PotAnimator, type PotAnimatorConfig } from "./pot-animator";
+export { ResourceService } from "./resource-service";

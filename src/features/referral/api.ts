@@ -1,0 +1,35 @@
+import type { ResponseModel } from "../../core/errors";
+import type { Reward } from "../../core/records";
+import { customFetchGet, customFetchPost, jsonParser, okParser } from "../../core/request";
+import {
+  ReferResponseSchema,
+  type Referral,
+  type ReferralLink,
+  ReferralLinkSchema,
+  ReferralSchema,
+  type RewardClaimResult,
+  RewardClaimResultSchema,
+} from "./model";
+
+export function fetchGetReferral(): Promise<ResponseModel<Referral>> {
+  return customFetchGet("referral", jsonParser(ReferralSchema));
+}
+
+export function fetchGetReferralLink(): Promise<ResponseModel<ReferralLink>> {
+  return customFetchGet("referral/link", jsonParser(ReferralLinkSchema));
+}
+
+export function fetchAddReferral(referralCode: string): Promise<ResponseModel<boolean>> {
+  return customFetchPost("referral", okParser, JSON.stringify({ referralCode }));
+}
+
+export function fetchRefer(): Promise<ResponseModel<Reward | undefined>> {
+  return customFetchPost(
+    "referral:refer",
+    (text) => jsonParser(ReferResponseSchema)(text).referralReward ?? undefined,
+  );
+}
+
+export function fetchClaimReferralReward(): Promise<ResponseModel<RewardClaimResult>> {
+  return customFetchPost("referral:claim", jsonParser(RewardClaimResultSchema));
+}

@@ -1,0 +1,119 @@
+import { Service } from "../../core/service";
+import { onItemLevelUp } from "../garden";
+import { fetchGetReferral } from "./api";
+import { readBadgeCount, writeBadgeCount } from "./badge-store";
+import { initialReferral, type Referral } from "./model";
+
+export interface ReferralState {
+  readonly referral: Referral;
+  /** The available prize plus the event suffix: the id of the referral events. */
+  readonly popupLogTitle: string;
+  readonly eventActive: boolean;
+  readonly invitationPopupOpen: boolean;
+  /** Who invited this user, from the entry answer. */
+  readonly referrerNickname?: string | undefined;
+  readonly activeEventEndAt: Date;
+  /** The progress text the user last acknowledged; undefined until read from the device, or when never stored. */
+  readonly acknowledgedBadgeCount?: string | undefined;
+}
+
+/** "yyyyMMdd" in the device's time zone. */
+function formatDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+}
+
+/** Whether `now` lies strictly inside the referral's event window; a window missing either end never runs. */
+export function isEventRunning(referral: Referral, now: Date): boolean {
+  const { eventStartAt, eventEndAt } = referral;
+  if (!eventStartAt || !eventEndAt) return false;
+  return now.getTime() > eventStartAt.getTime() && now.getTime() < eventEndAt.getTime();
+}
+
+export function popupLogTitleOf(referral: Referral, eventActive: boolean): string {
+  const prize = referral.availableReferralReward ?? "";
+  if (!eventActive || !referral.eventStartAt) return prize;
+  return `${prize}_${formatDay(referral.eventStartAt)}EVENT`;
+}
+
+/** The progress "a/r", with a capped at r. */
+export function badgeCountOf(referral: Referral): string {
+  const required = referral.requiredReferralCount;
+  return `${Math.min(referral.referralCount, required)}/${required}`;
+}
+
+/** Invitations the user must still complete while an event lowers the requirement. */
+export function requiredReferralCountShown(state: ReferralState): number {
+  const { referral, eventActive } = state;
+  return eventActive
+    ? (referral.requiredReferralCountOnEvent ?? referral.requiredReferralCount)
+    : referral.requiredReferralCount;
+}
+
+/** The referral progress of this user, for the whole app. */
+export class ReferralNotifier extends Service<ReferralState> {
+  private stopListening: (() => void) | undefined;
+
+  constructor() {
+    super({
+      referral: initialReferral,
+      popupLogTitle: "",
+      eventActive: false,
+      invitationPopupOpen: false,
+      activeEventEndAt: new Date(),
+    });
+  }
+
+  protected override onStart(): void {
+    // The progress only moves when levels change, so a level-up from an item use refreshes it.
+    this.stopListening = onItemLevelUp(() => void this.updateReferral());
+    void readBadgeCount().then((acknowledgedBadgeCount) => {
+      if (acknowledgedBadgeCount !== undefined) this.setState({ ...this.state, acknowledgedBadgeCount });
+    });
+    void this.updateReferral();
+  }
+
+  protected override onDispose(): void {
+    this.stopListening?.();
+  }
+
+  /** A failed fetch keeps every field. */
+  async updateReferral(): Promise<void> {
+    const { data: referral } = await fetchGetReferral();
+    if (!referral || this.isDisposed) return;
+    const now = new Date();
+    // An event seen once must not stay "running" after it ended: the window is checked at every update.
+    const eventActive = isEventRunning(referral, now);
+    this.setState({
+      ...this.state,
+      referral,
+      eventActive,
+      activeEventEndAt:
+        eventActive && referral.eventEndAt ? referral.eventEndAt : this.state.activeEventEndAt,
+      popupLogTitle: popupLogTitleOf(referral, eventActive),
+    });
+  }
+
+  updateReferrerNickname(referrerNickname: string | null | undefined): void {
+    this.setState({ ...this.state, referrerNickname: referrerNickname ?? undefined });
+  }
+
+  setInvitationPopupOpen(invitationPopupOpen: boolean): void {
+    this.setState({ ...this.state, invitationPopupOpen });
+  }
+
+  getBadgeCount(): string {
+    return badgeCountOf(this.state.referral);
+  }
+
+  /** The dot shows while the progress differs from what the user last saw (never seen counts as different). */
+  isBadgeExist(): boolean {
+    return this.state.acknowledgedBadgeCount !== this.getBadgeCount();
+  }
+
+  async updateBadgeCount(): Promise<void> {
+    const acknowledgedBadgeCount = this.getBadgeCount();
+    this.setState({ ...this.state, acknowledgedBadgeCount });
+    await writeBadgeCount(acknowledgedBadgeCount);
+  }
+}
