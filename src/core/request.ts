@@ -1,0 +1,156 @@
+import * as v from "valibot";
+import { type AppMetaAPIData, AppMetaData } from "./app-meta-data";
+import { CasoraConnectService } from "./casora-connect-service";
+import { CustomError, ResponseModel } from "./errors";
+import { services } from "./service";
+import { scheduleErrorToast } from "./toast-port";
+import { randomUuid } from "./utils";
+
+/** Turns the answer's body text into the operation's result; throwing makes the unexpected error. */
+export type Parser<T> = (bodyText: string) => T;
+
+/** A parser that decodes JSON with a schema; any decode failure is the unexpected error. */
+export function jsonParser<S extends v.GenericSchema>(schema: S): Parser<v.InferOutput<S>> {
+  return (text) => v.parse(schema, JSON.parse(text));
+}
+
+/** For operations whose only result is success. */
+export const okParser: Parser<true> = () => true;
+
+type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+/** What the send loop reads of an answer: it is read whole before deciding to retry. */
+export interface ReceivedResponse {
+  readonly status: number;
+  readonly bodyText: string;
+}
+
+export interface RequestDeps {
+  readonly fetch: typeof fetch;
+  /** The current API data; throws before the host's facts arrived. */
+  readonly apiData: () => AppMetaAPIData;
+  /** A fresh token from the host, or undefined when it gave none. */
+  readonly refreshAuthToken: () => Promise<string | undefined>;
+  readonly updateAuthToken: (token: string) => void;
+  readonly scheduleErrorToast: () => void;
+  readonly newIdempotencyKey: () => string;
+}
+
+/** The browser sets the cookie itself (it refuses a script-set one); the rest of the map is sent as is. */
+const unsendableHeaders = new Set(["cookie"]);
+
+/** Puts the current common headers on each attempt, so a retry after a token refresh carries the new token. */
+export class ApiInterceptor {
+  constructor(private readonly deps: RequestDeps) {}
+
+  interceptRequest(headers: Record<string, string>): Record<string, string> {
+    const out: Record<string, string> = { ...headers };
+    for (const [name, value] of Object.entries(this.deps.apiData().headers)) {
+      if (!unsendableHeaders.has(name.toLowerCase())) out[name] = value;
+    }
+    return out;
+  }
+
+  interceptResponse(response: ReceivedResponse): ReceivedResponse {
+    if (response.status === 401) this.deps.scheduleErrorToast();
+    return response;
+  }
+}
+
+export class ApiRetryPolicy {
+  static readonly maxRetries = 3;
+  constructor(private readonly deps: RequestDeps) {}
+
+  async shouldAttemptRetryOnResponse(response: ReceivedResponse): Promise<boolean> {
+    if (response.status >= 500) return true;
+    if (response.status !== 401) return false;
+    try {
+      const token = await this.deps.refreshAuthToken();
+      if (token !== undefined) this.deps.updateAuthToken(token);
+    } catch {
+      // The host could not refresh now; the retry still gets its chance with the token it has.
+    }
+    return true;
+  }
+}
+
+async function send<T>(
+  deps: RequestDeps,
+  method: Method,
+  path: string,
+  parser: Parser<T>,
+  options: { query?: Readonly<Record<string, string>>; body?: string },
+): Promise<ResponseModel<T>> {
+  try {
+    const { host } = deps.apiData();
+    const query = options.query ? new URLSearchParams(options.query).toString() : "";
+    const url = `${host}/lumora/v1/${path}${query ? `?${query}` : ""}`;
+    const interceptor = new ApiInterceptor(deps);
+    const policy = new ApiRetryPolicy(deps);
+    // One key per call, repeated on its retries: a service that applied the call but failed to answer
+    // replays its stored answer instead of applying it again.
+    const base: Record<string, string> =
+      method === "GET" ? {} : { "Idempotency-Key": deps.newIdempotencyKey() };
+
+    let retries = 0;
+    let response: ReceivedResponse;
+    for (;;) {
+      const answer = await deps.fetch(url, {
+        method,
+        headers: interceptor.interceptRequest(base),
+        credentials: "include",
+        ...(options.body === undefined ? {} : { body: options.body }),
+      });
+      response = { status: answer.status, bodyText: await answer.text() };
+      if (retries < ApiRetryPolicy.maxRetries && (await policy.shouldAttemptRetryOnResponse(response))) {
+        retries += 1;
+        continue;
+      }
+      break;
+    }
+    response = interceptor.interceptResponse(response);
+
+    if (response.status > 299)
+      return ResponseModel.ofError(CustomError.fromJson(response.status, response.bodyText));
+    return ResponseModel.ofData(parser(response.bodyText));
+  } catch {
+    return ResponseModel.ofError(CustomError.unexpected());
+  }
+}
+
+export interface RequestLayer {
+  customFetchGet<T>(
+    path: string,
+    parser: Parser<T>,
+    queryParameters?: Readonly<Record<string, string>>,
+  ): Promise<ResponseModel<T>>;
+  customFetchPost<T>(path: string, parser: Parser<T>, body?: string): Promise<ResponseModel<T>>;
+  customFetchPut<T>(path: string, parser: Parser<T>, body: string): Promise<ResponseModel<T>>;
+  customFetchPatch<T>(path: string, parser: Parser<T>, body: string): Promise<ResponseModel<T>>;
+  customFetchDelete<T>(path: string, parser: Parser<T>): Promise<ResponseModel<T>>;
+}
+
+/** The five request functions over the given dependencies. None of them throws. */
+export function createRequestLayer(deps: RequestDeps): RequestLayer {
+  return {
+    customFetchGet: (path, parser, queryParameters) =>
+      send(deps, "GET", path, parser, queryParameters ? { query: queryParameters } : {}),
+    customFetchPost: (path, parser, body) =>
+      send(deps, "POST", path, parser, body === undefined ? {} : { body }),
+    customFetchPut: (path, parser, body) => send(deps, "PUT", path, parser, { body }),
+    customFetchPatch: (path, parser, body) => send(deps, "PATCH", path, parser, { body }),
+    customFetchDelete: (path, parser) => send(deps, "DELETE", path, parser, {}),
+  };
+}
+
+const appRequests = createRequestLayer({
+  fetch: (input, init) => globalThis.fetch(input, init),
+  apiData: () => services.get(AppMetaData).appMetaAPIData,
+  refreshAuthToken: () => services.get(CasoraConnectService).refreshAuthToken(),
+  updateAuthToken: (token) => services.get(AppMetaData).updateAuthToken(token),
+  scheduleErrorToast: () => scheduleErrorToast(),
+  newIdempotencyKey: randomUuid,
+});
+
+export const { customFetchGet, customFetchPost, customFetchPut, customFetchPatch, customFetchDelete } =
+  appRequests;

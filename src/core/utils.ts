@@ -1,0 +1,65 @@
+// Small pure helpers shared by every feature: tokens, phone numbers, versions, URLs and dates.
+
+const jwtPattern = /^([A-Za-z0-9\-_=]+)\.([A-Za-z0-9\-_=]+)\.([A-Za-z0-9\-_=]*)$/;
+
+/** True for three dot-separated parts of letters, digits, "-", "_" and "=" (the third may be empty). */
+export function checkJWT(token: string | null | undefined): boolean {
+  return typeof token === "string" && jwtPattern.test(token);
+}
+
+/** A Korean mobile number of 10 or 11 digits without separators. */
+export function isValidMobileNumber(text: string): boolean {
+  return /^(01[016789]{1})[0-9]{3,4}[0-9]{4}$/.test(text);
+}
+
+/** "23.18.0 (1234)" → "23.18.0"; "23.18.0.1" → "23.18.0"; "2.0.0-beta" → "2.0.0"; "23.18" stays. */
+export function removeExtraVersionParts(text: string): string {
+  const open = text.indexOf("(");
+  const close = text.lastIndexOf(")");
+  const unbracketed = open >= 0 && close > open ? text.slice(0, open) + text.slice(close + 1) : text;
+  const cleaned = unbracketed.replace(/[^0-9.]/g, "");
+  const parts = cleaned.split(".");
+  return parts.length >= 3 ? parts.slice(0, 3).join(".") : cleaned;
+}
+
+/** The text before the first "?" (all of it when there is none). */
+export function getBaseUrl(url: string): string {
+  const q = url.indexOf("?");
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function queryOf(url: string): URLSearchParams {
+  const q = url.indexOf("?");
+  if (q < 0) return new URLSearchParams();
+  const hash = url.indexOf("#", q);
+  return new URLSearchParams(url.slice(q + 1, hash < 0 ? undefined : hash));
+}
+
+/** The URL's query as a map, decoded as a form query; a key without a value maps to "". Later keys win. */
+export function getQueryParameters(url: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of queryOf(url)) out[key] = value;
+  return out;
+}
+
+/** The URL without the listed query keys, re-encoded; removing the only key leaves a trailing "?". */
+export function removeQueryParameters(url: string, keys: readonly string[]): string {
+  const params = queryOf(url);
+  for (const key of keys) params.delete(key);
+  return `${getBaseUrl(url)}?${params.toString()}`;
+}
+
+/** Same calendar day in local time. */
+export function isSameDate(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** A random v4 UUID; `crypto.randomUUID` exists only in secure contexts, `getRandomValues` everywhere. */
+export function randomUuid(): string {
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
