@@ -5,7 +5,6 @@ export {
   fetchGetReferralLink,
   fetchRefer,
 } from "./api";
-export { type BadgeStore, setBadgeStore } from "./badge-store";
 export * from "./model";
 export {
   badgeCountOf,

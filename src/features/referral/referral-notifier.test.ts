@@ -2,8 +2,13 @@ import * as v from "valibot";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ResponseModel } from "../../core/errors";
 import { services } from "../../core/service";
+import {
+  createPreferenceStore,
+  DIRECT_PREF_KEYS,
+  preferenceStore,
+  setPreferenceStore,
+} from "../../platform/prefs-store";
 import { fetchGetReferral } from "./api";
-import { setBadgeStore } from "./badge-store";
 import { type Referral, ReferralSchema } from "./model";
 import { badgeCountOf, isEventRunning, popupLogTitleOf, ReferralNotifier } from "./referral-notifier";
 
@@ -67,15 +72,9 @@ describe("event window", () => {
 });
 
 describe("ReferralNotifier", () => {
-  let stored: string | undefined;
+  const stored = () => preferenceStore().readText(DIRECT_PREF_KEYS.referralCount);
   beforeEach(() => {
-    stored = undefined;
-    setBadgeStore({
-      read: async () => stored,
-      write: async (value) => {
-        stored = value;
-      },
-    });
+    setPreferenceStore(createPreferenceStore(undefined));
   });
   afterEach(() => {
     services.resetAll();
@@ -93,7 +92,7 @@ describe("ReferralNotifier", () => {
     const notifier = await notifierWith({ referralCount: 1, requiredReferralCount: 3 });
     expect(notifier.isBadgeExist()).toBe(true);
     await notifier.updateBadgeCount();
-    expect(stored).toBe("1/3");
+    expect(stored()).toBe("1/3");
     expect(notifier.isBadgeExist()).toBe(false);
     vi.mocked(fetchGetReferral).mockResolvedValue(
       ResponseModel.ofData(referral({ referralCount: 2, requiredReferralCount: 3 })),
@@ -103,7 +102,7 @@ describe("ReferralNotifier", () => {
   });
 
   it("reads the acknowledged progress from the device", async () => {
-    stored = "1/3";
+    await preferenceStore().write(DIRECT_PREF_KEYS.referralCount, "1/3");
     const notifier = await notifierWith({ referralCount: 1, requiredReferralCount: 3 });
     await vi.waitFor(() => expect(notifier.isBadgeExist()).toBe(false));
   });

@@ -1,7 +1,7 @@
 import { Service } from "../../core/service";
+import { DIRECT_PREF_KEYS, preferenceStore } from "../../platform/prefs-store";
 import { onItemLevelUp } from "../garden";
 import { fetchGetReferral } from "./api";
-import { readBadgeCount, writeBadgeCount } from "./badge-store";
 import { initialReferral, type Referral } from "./model";
 
 export interface ReferralState {
@@ -13,7 +13,7 @@ export interface ReferralState {
   /** Who invited this user, from the entry answer. */
   readonly referrerNickname?: string | undefined;
   readonly activeEventEndAt: Date;
-  /** The progress text the user last acknowledged; undefined until read from the device, or when never stored. */
+  /** The progress text the user last acknowledged (kept on the device); undefined when never stored. */
   readonly acknowledgedBadgeCount?: string | undefined;
 }
 
@@ -61,15 +61,13 @@ export class ReferralNotifier extends Service<ReferralState> {
       eventActive: false,
       invitationPopupOpen: false,
       activeEventEndAt: new Date(),
+      acknowledgedBadgeCount: preferenceStore().readText(DIRECT_PREF_KEYS.referralCount),
     });
   }
 
   protected override onStart(): void {
     // The progress only moves when levels change, so a level-up from an item use refreshes it.
     this.stopListening = onItemLevelUp(() => void this.updateReferral());
-    void readBadgeCount().then((acknowledgedBadgeCount) => {
-      if (acknowledgedBadgeCount !== undefined) this.setState({ ...this.state, acknowledgedBadgeCount });
-    });
     void this.updateReferral();
   }
 
@@ -114,6 +112,6 @@ export class ReferralNotifier extends Service<ReferralState> {
   async updateBadgeCount(): Promise<void> {
     const acknowledgedBadgeCount = this.getBadgeCount();
     this.setState({ ...this.state, acknowledgedBadgeCount });
-    await writeBadgeCount(acknowledgedBadgeCount);
+    await preferenceStore().write(DIRECT_PREF_KEYS.referralCount, acknowledgedBadgeCount);
   }
 }
