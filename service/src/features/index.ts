@@ -1,4 +1,13 @@
 import type { ServiceFeature } from "../context";
+import { gardeningFeature } from "./gardening";
+import { referralFeature } from "./referral";
+import { resourceFeature } from "./resource";
+import { userFeature } from "./user";
 
 /** Every feature of the maker's service; add a feature's module here. */
-export const features: readonly ServiceFeature[] = [];
+export const features: readonly ServiceFeature[] = [
+  userFeature,
+  gardeningFeature,
+  resourceFeature,
+  referralFeature,
+];

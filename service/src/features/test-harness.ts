@@ -1,0 +1,90 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createService, type RunningService } from "../app";
+import type { ServiceConfig } from "../config";
+
+/** A running in-memory service on a free port with a tiny built app, for tests that speak HTTP to it. */
+export interface TestService {
+  readonly service: RunningService;
+  readonly base: string;
+  /** Signs the user in as the substitute host does and answers a bearer token. */
+  signIn(userId: string): Promise<string>;
+  /** An API call under /lumora/v1/ with the headers the app sends. */
+  api(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: unknown; text: string; headers: Headers }>;
+  control(method: string, path: string, body?: unknown): Promise<{ status: number; body: unknown }>;
+  close(): Promise<void>;
+}
+
+export const APP_HEADERS = { "kw-cid": "device-1", "kw-a-ver": "23.18.0", "kw-p-type": "Android" };
+
+export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
+  const distDir = mkdtempSync(join(tmpdir(), "plotara-dist-"));
+  mkdirSync(join(distDir, "app"));
+  mkdirSync(join(distDir, "host"));
+  writeFileSync(join(distDir, "app", "index.html"), "<!doctype html><title>app</title>");
+  writeFileSync(join(distDir, "host", "index.html"), "<!doctype html><title>host</title>");
+  writeFileSync(join(distDir, "secret.txt"), "outside the served folders");
+
+  const service = createService({
+    port: 0,
+    dbFile: ":memory:",
+    tokenSecret: "test-secret",
+    tokenTtlSeconds: 3600,
+    minHostVersion: "23.0.0",
+    distDir,
+    quiet: true,
+    ...overrides,
+  });
+  await new Promise<void>((resolve) => service.server.listen(0, "127.0.0.1", resolve));
+  const base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+
+  async function call(
+    method: string,
+    url: string,
+    init: { body?: string; headers?: Record<string, string> },
+  ) {
+    const res = await fetch(base + url, {
+      method,
+      headers: { "content-type": "application/json", ...init.headers },
+      ...(init.body !== undefined ? { body: init.body } : {}),
+    });
+    const text = await res.text();
+    let body: unknown;
+    try {
+      body = text === "" ? undefined : JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    return { status: res.status, body, text, headers: res.headers };
+  }
+
+  return {
+    service,
+    base,
+    async signIn(userId) {
+      const res = await call("POST", "/__host/session", { body: JSON.stringify({ userId }) });
+      return (res.body as { authToken: string }).authToken;
+    },
+    api(method, path, options = {}) {
+      const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+      return call(method, `/lumora/v1/${path}`, {
+        ...(body !== undefined ? { body } : {}),
+        headers: {
+          ...APP_HEADERS,
+          ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+          ...options.headers,
+        },
+      });
+    },
+    control(method, path, body) {
+      return call(method, `/__control/${path}`, body === undefined ? {} : { body: JSON.stringify(body) });
+    },
+    close: () => service.close(),
+  };
+}
