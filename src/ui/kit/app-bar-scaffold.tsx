@@ -1,0 +1,112 @@
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { pressBack, pushBackEntry } from "../../platform/back-stack";
+import arrowBackSvg from "../icons/arrow-back.svg";
+import { CustomImages } from "../images/custom-images";
+import { colorVar } from "../theme/colors";
+import styles from "./app-bar-scaffold.module.css";
+import { TintedIcon } from "./tinted-icon";
+
+export const splashMs = 1500;
+
+/**
+ * The push-consent bell of the home frame. The kit only reserves its place; the app shell supplies the bell
+ * of the push-consent feature through `KitRoot`.
+ */
+export const PushBellContext = createContext<ComponentType | null>(null);
+
+interface AppBarScaffoldProps {
+  readonly children?: ReactNode;
+  /** Runs on the back arrow and on the system back gesture; the page then stays unless this closes it. */
+  readonly onBack?: () => void;
+  /** The garden home frame: logo title and the push bell. */
+  readonly isHome?: boolean;
+  readonly showSplash?: boolean;
+  readonly actionButton?: ReactNode;
+  readonly title?: ReactNode;
+}
+
+/** The frame of full-screen pages: an optional 1.5 s splash, then a transparent app bar over the body. */
+export function AppBarScaffold({
+  children,
+  onBack,
+  isHome = false,
+  showSplash = false,
+  actionButton,
+  title,
+}: AppBarScaffoldProps) {
+  const [splashVisible, setSplashVisible] = useState(showSplash);
+  useEffect(() => {
+    if (!showSplash) return;
+    const timer = setTimeout(() => setSplashVisible(false), splashMs);
+    return () => clearTimeout(timer);
+  }, [showSplash]);
+
+  const latestOnBack = useRef(onBack);
+  latestOnBack.current = onBack;
+  const interceptsBack = onBack !== undefined;
+  useEffect(() => {
+    if (!interceptsBack) return;
+    // Our entry sits above the page's own, so the gesture runs onBack instead of closing the page. Back
+    // consumes the entry each time; take a new one so the next gesture is caught too.
+    let remove: (() => void) | null = null;
+    const hold = () => {
+      remove = pushBackEntry(() => {
+        remove = null;
+        hold();
+        latestOnBack.current?.();
+      });
+    };
+    hold();
+    return () => remove?.();
+  }, [interceptsBack]);
+
+  const Bell = useContext(PushBellContext);
+  const trailing = actionButton ?? (isHome && Bell ? <Bell /> : null);
+
+  return (
+    <div className={styles.frame}>
+      <main className={styles.body}>{children}</main>
+      {splashVisible ? (
+        <Splash />
+      ) : (
+        <header className={styles.appBar}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="뒤로 가기"
+            onClick={() => (onBack ? onBack() : pressBack())}
+          >
+            <TintedIcon src={arrowBackSvg} size={24} color={colorVar("gray", 700)} />
+          </button>
+          <div className={styles.title}>
+            {title ??
+              (isHome ? <img className={styles.logo} src={CustomImages.loadingLogo} alt="플로타린" /> : null)}
+          </div>
+          <div className={styles.actions}>
+            {trailing}
+            {!actionButton && isHome && <span className={styles.gap} />}
+          </div>
+        </header>
+      )}
+    </div>
+  );
+}
+
+/** The start-up picture: background, logo and loading text, placed by the screen height. */
+export function Splash() {
+  return (
+    <div className={styles.splash} data-testid="splash">
+      <img className={styles.splashBackground} src={CustomImages.loadingBackground} alt="" />
+      <img className={styles.splashLogo} src={CustomImages.loadingLogo} alt="플로타린" />
+      <img className={styles.splashText} src={CustomImages.loadingText} alt="" />
+    </div>
+  );
+}

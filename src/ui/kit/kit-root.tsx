@@ -1,0 +1,28 @@
+import { OverlayProvider } from "overlay-kit";
+import { type ComponentType, type ReactNode, useEffect } from "react";
+import { setErrorToastPresenter } from "../../core/toast-port";
+import { installTheme } from "../theme/install-theme";
+import { PushBellContext } from "./app-bar-scaffold";
+import { CustomToast, ToastHost } from "./custom-toast";
+
+// Before the first render reads any colour or font.
+installTheme();
+
+interface KitRootProps {
+  readonly children: ReactNode;
+  /** The push-consent bell that the home frame shows in its app bar. */
+  readonly pushBell?: ComponentType;
+}
+
+/** Wraps the app's navigator: the overlay layer for popups and sheets, the toast, and the error toast binding. */
+export function KitRoot({ children, pushBell }: KitRootProps) {
+  useEffect(() => setErrorToastPresenter((message) => CustomToast.showToast(message)), []);
+  return (
+    <PushBellContext.Provider value={pushBell ?? null}>
+      <OverlayProvider>
+        {children}
+        <ToastHost />
+      </OverlayProvider>
+    </PushBellContext.Provider>
+  );
+}
