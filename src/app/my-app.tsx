@@ -1,0 +1,81 @@
+import { Component, type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { CasoraConnectService } from "../core/casora-connect-service";
+import { NavigatorView } from "../core/navigator";
+import { centringPadding, ScreenSize, type Size } from "../core/screen-size";
+import { services, useServiceState } from "../core/service";
+import { TEMPORARY_ERROR_TEXT } from "../core/toast-port";
+import { useOnInit } from "../core/use-on-init";
+import { reportError } from "../platform/monitoring";
+import { KitRoot } from "../ui/kit/kit-root";
+import styles from "./my-app.module.css";
+import { generateRoute } from "./routes";
+
+const realSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
+
+function useRealSize(): Size {
+  const [size, setSize] = useState(realSize);
+  useEffect(() => {
+    const onResize = () => {
+      const next = realSize();
+      setSize(next);
+      services.get(ScreenSize).setScreenSize(next);
+    };
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return size;
+}
+
+/** Reports a screen that failed to draw and shows a plain notice instead of a blank app. */
+class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    reportError(error, { source: "ui" });
+  }
+  override render() {
+    return this.state.failed ? (
+      <p style={{ whiteSpace: "pre-line", padding: 24 }}>{TEMPORARY_ERROR_TEXT}</p>
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+/** The application: empty until the host answered, then the navigator on the centred phone-shaped canvas. */
+export function MyApp({ defaultBackgroundUrl }: { defaultBackgroundUrl?: string }) {
+  const hostStatus = useServiceState(CasoraConnectService, (s) => s.status);
+  const canvas = useServiceState(ScreenSize);
+  const real = useRealSize();
+
+  useOnInit(() => {
+    services.get(ScreenSize).setScreenSize(realSize());
+    // Warm the image cache so the garden draws its background without a wait.
+    if (defaultBackgroundUrl) new Image().src = defaultBackgroundUrl;
+  });
+
+  if (hostStatus === "loading") return <div className={styles.empty} />;
+
+  const measured = canvas.width > 0;
+  const padding = measured ? centringPadding(real, canvas) : 0;
+  const style = {
+    paddingLeft: padding,
+    paddingRight: padding,
+    "--canvas-width": measured ? `${canvas.width}px` : "100vw",
+    "--canvas-height": measured ? `${canvas.height}px` : "100vh",
+  } as CSSProperties;
+
+  return (
+    <div className={styles.root} style={style}>
+      <div className={styles.canvas} style={{ width: measured ? canvas.width : "100%" }}>
+        <ScreenErrorBoundary>
+          <KitRoot>
+            <NavigatorView resolve={generateRoute} initialRoute="/" />
+          </KitRoot>
+        </ScreenErrorBoundary>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import { type ComponentType, lazy } from "react";
+import { LoadingScreen } from "../features/loading";
+
+// The route table. Each feature lists its screens here: the loading screen and the garden are drawn at start and
+// load with the app; every other screen loads on demand so the initial bundle stays small.
+//
+// Besides the named routes, the entry check replaces the loading screen with targets named after its route
+// types ("mainScreen", "selectScreen", ...); those are listed here too. Any other name gives the garden.
+
+const Garden = lazy(() => import("./garden-placeholder"));
+
+const routes: Readonly<Record<string, ComponentType>> = {
+  "/": LoadingScreen,
+  mainScreen: Garden,
+};
+
+/** The screen of a route name; names not in the table give the garden. */
+export function generateRoute(name: string): ComponentType {
+  return Object.hasOwn(routes, name) ? (routes[name] ?? Garden) : Garden;
+}

@@ -1,0 +1,3 @@
+export type { EnterResponseModel } from "./api";
+export { fetchGetEnterUser, RouteType } from "./api";
+export { LoadingScreen } from "./loading-screen";

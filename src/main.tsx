@@ -1,0 +1,28 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { connectAppMetaData } from "./app/bootstrap";
+import { MyApp } from "./app/my-app";
+import { assetUrl } from "./core/hosts";
+import { deviceTimeZone, hostAppVersion, lockPortrait } from "./platform/device";
+import { reportError, startMonitoring } from "./platform/monitoring";
+
+lockPortrait();
+const timezone = deviceTimeZone();
+const packageInfo = { version: hostAppVersion() };
+
+window.addEventListener("error", (e) => reportError(e.error ?? e.message, { source: "uncaught" }));
+window.addEventListener("unhandledrejection", (e) =>
+  reportError(e.reason, { source: "unhandled rejection" }),
+);
+startMonitoring();
+
+connectAppMetaData(timezone, packageInfo);
+
+const root = document.getElementById("root");
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp defaultBackgroundUrl={assetUrl("images/garden_background.png")} />
+    </StrictMode>,
+  );
+}

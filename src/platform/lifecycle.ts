@@ -1,0 +1,23 @@
+import { hostBridge, type LifecycleState } from "./bridge";
+
+export type AppLifecycleState = LifecycleState;
+
+/**
+ * Paused and resumed, from the page's visibility and from the host's lifecycle notices (an iframe's visibility
+ * does not change when the host covers it). Repeats of the same state are dropped.
+ */
+export function onAppLifecycle(listener: (state: AppLifecycleState) => void): () => void {
+  let last: AppLifecycleState = globalThis.document?.visibilityState === "hidden" ? "paused" : "resumed";
+  const emit = (state: AppLifecycleState) => {
+    if (state === last) return;
+    last = state;
+    listener(state);
+  };
+  const onVisibility = () => emit(document.visibilityState === "hidden" ? "paused" : "resumed");
+  globalThis.document?.addEventListener("visibilitychange", onVisibility);
+  const stopHost = hostBridge().onLifecycle(emit);
+  return () => {
+    globalThis.document?.removeEventListener("visibilitychange", onVisibility);
+    stopHost();
+  };
+}

@@ -1,0 +1,68 @@
+// Error reporting and real-user monitoring through Datadog. The client is loaded on demand after the first paint
+// and only when a client token is set, so the default build carries none of it. Tokens are never logged.
+
+export interface MonitoringSettings {
+  readonly clientToken: string;
+  readonly applicationId: string;
+  readonly version: string;
+}
+
+type Reporter = (error: unknown, context?: Record<string, unknown>) => void;
+
+let reporter: Reporter | null = null;
+const early: [unknown, Record<string, unknown> | undefined][] = [];
+
+/** Reports a UI or uncaught error; before the client is loaded a few are kept and sent once it is. */
+export function reportError(error: unknown, context?: Record<string, unknown>): void {
+  if (reporter) reporter(error, context);
+  else if (early.length < 20) early.push([error, context]);
+}
+
+export function monitoringSettings(): MonitoringSettings | null {
+  const clientToken = import.meta.env.VITE_DATADOG_CLIENT_TOKEN;
+  if (typeof clientToken !== "string" || clientToken === "") return null;
+  return {
+    clientToken,
+    applicationId: import.meta.env.VITE_DATADOG_APPLICATION_ID ?? "",
+    version: import.meta.env.VITE_APP_VERSION ?? "",
+  };
+}
+
+/** Starts the client after the first paint; does nothing without a client token. */
+export function startMonitoring(settings: MonitoringSettings | null = monitoringSettings()): void {
+  if (!settings) {
+    early.length = 0;
+    return;
+  }
+  const start = () => void load(settings).catch(() => {});
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(start, 0));
+  else setTimeout(start, 0);
+}
+
+async function load(settings: MonitoringSettings): Promise<void> {
+  const [{ datadogRum }, { datadogLogs }] = await Promise.all([
+    import("@datadog/browser-rum"),
+    import("@datadog/browser-logs"),
+  ]);
+  const common = {
+    clientToken: settings.clientToken,
+    site: "datadoghq.com", // US1
+    env: "production",
+    service: "plotara",
+    version: settings.version,
+    sessionSampleRate: 25,
+    telemetrySampleRate: 20,
+  } as const;
+  datadogLogs.init({ ...common, forwardErrorsToLogs: true });
+  datadogRum.init({
+    ...common,
+    applicationId: settings.applicationId,
+    // Interaction tracking is what yields frustration signals (rage and dead clicks) in the browser client.
+    trackUserInteractions: true,
+    // The browser reports tasks over 50 ms; the client keeps no separate threshold.
+    trackLongTasks: true,
+    trackResources: true,
+  });
+  reporter = (error, context) => datadogRum.addError(error, context);
+  for (const [error, context] of early.splice(0)) reporter(error, context);
+}
