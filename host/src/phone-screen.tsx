@@ -1,0 +1,142 @@
+import { useCallback } from "react";
+import type { HostController, HostState } from "./host-controller";
+import { appSrc } from "./host-settings";
+import styles from "./phone-screen.module.css";
+import { remainingMs } from "./pv-timer";
+import { useNow } from "./use-now";
+
+export interface PhoneSize {
+  readonly label: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export const PHONE_SIZES: readonly PhoneSize[] = [
+  { label: "360 × 780", width: 360, height: 780 },
+  { label: "360 × 640", width: 360, height: 640 },
+  { label: "390 × 844", width: 390, height: 844 },
+  { label: "412 × 915", width: 412, height: 915 },
+  { label: "600 × 960 (tablet)", width: 600, height: 960 },
+];
+
+/** The phone's screen: the mini-app's frame, or the host's own states, with the host's page over it. */
+export function PhoneScreen({
+  controller,
+  state,
+  size,
+}: {
+  controller: HostController;
+  state: HostState;
+  size: PhoneSize;
+}) {
+  const attach = useCallback(
+    (frame: HTMLIFrameElement | null) => controller.attachAppWindow(frame?.contentWindow ?? null),
+    [controller],
+  );
+  return (
+    <div
+      className={styles.phone}
+      style={{ "--phone-w": `${size.width}px`, "--phone-h": `${size.height}px` } as React.CSSProperties}
+    >
+      <div className={styles.screen}>
+        {state.appStatus === "running" ? (
+          <iframe
+            key={state.appGeneration}
+            ref={attach}
+            name="plotara-app"
+            title="플로타린"
+            className={styles.app}
+            src={appSrc(state.settings)}
+            allow="clipboard-write; web-share"
+          />
+        ) : (
+          <HostStateScreen controller={controller} state={state} />
+        )}
+        {state.openedUrl !== null && <HostPage controller={controller} state={state} url={state.openedUrl} />}
+      </div>
+    </div>
+  );
+}
+
+function HostStateScreen({ controller, state }: { controller: HostController; state: HostState }) {
+  switch (state.appStatus) {
+    case "closed":
+      return (
+        <div className={styles.placeholder} data-testid="app-closed">
+          <div className={styles.brand}>카소람</div>
+          <p>플로타린을 닫았어요.</p>
+          <button type="button" className={styles.primary} onClick={() => void controller.startApp()}>
+            다시 열기
+          </button>
+        </div>
+      );
+    case "starting":
+      return (
+        <div className={styles.placeholder}>
+          <div className={styles.brand}>카소람</div>
+          <p>Signing in…</p>
+        </div>
+      );
+    default:
+      return (
+        <div className={styles.placeholder}>
+          <div className={styles.brand}>카소람</div>
+          <p>
+            {state.appStatus === "failed"
+              ? "The app could not be started (see the notes)."
+              : "The mini-app is not open."}
+          </p>
+          <button type="button" className={styles.primary} onClick={() => void controller.startApp()}>
+            플로타린 열기
+          </button>
+        </div>
+      );
+  }
+}
+
+/** The page the host app opens for the mini-app. The URL is shown as text: the host never loads foreign pages. */
+function HostPage({ controller, state, url }: { controller: HostController; state: HostState; url: string }) {
+  const timer = state.timer;
+  const now = useNow(timer !== null);
+  const query = queryOf(url);
+  return (
+    <section className={styles.hostPage} role="dialog" aria-label="Host page">
+      <header className={styles.hostPageBar}>
+        <button type="button" className={styles.backButton} onClick={() => controller.closeOpenedPage()}>
+          돌아가기
+        </button>
+        <span className={styles.hostPageTitle}>카소람</span>
+      </header>
+      <div className={styles.hostPageBody}>
+        <p className={styles.caption}>The host app would show this page:</p>
+        <code className={styles.url} data-testid="host-page-url">
+          {url}
+        </code>
+        {query.length > 0 && (
+          <dl className={styles.query}>
+            {query.map(([key, value], index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a query may repeat a key; its position tells them apart
+              <div key={index}>
+                <dt>{key}</dt>
+                <dd>{value === "" ? "(empty)" : value}</dd>
+              </div>
+            ))}
+          </dl>
+        )}
+        {timer && (
+          <p className={styles.timer}>
+            Page-view timer: {controller.timerState()} · {Math.ceil(remainingMs(timer, now) / 1000)} s left
+          </p>
+        )}
+      </div>
+    </section>
+  );
+}
+
+function queryOf(url: string): [string, string][] {
+  try {
+    return [...new URL(url).searchParams];
+  } catch {
+    return [];
+  }
+}
