@@ -1,4 +1,5 @@
 import type { ServiceFeature } from "../context";
+import { assetsFeature } from "./assets";
 import { gardeningFeature } from "./gardening";
 import { referralFeature } from "./referral";
 import { resourceFeature } from "./resource";
@@ -10,4 +11,5 @@ export const features: readonly ServiceFeature[] = [
   gardeningFeature,
   resourceFeature,
   referralFeature,
+  assetsFeature,
 ];

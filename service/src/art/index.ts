@@ -1,0 +1,3 @@
+export * from "./catalogue";
+export { drawExitBanner, drawGardenBackground, drawLevelPicture, drawThumbnail } from "./scenes";
+export { BASE_ROWS, drawBaseSheet, drawInteractionSheet, INTERACTION_ROWS } from "./sheets";
