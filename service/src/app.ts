@@ -5,7 +5,7 @@ import { registerCollectors } from "./collectors";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
 import { registerControl } from "./control";
-import { Faults } from "./faults";
+import { type FaultAction, Faults } from "./faults";
 import { features } from "./features/index";
 import { ApiError, type Handler, type Reply, Router, readJsonBody, sendJson } from "./http";
 import { serveStatic } from "./static";
@@ -46,6 +46,8 @@ export function createService(config: ServiceConfig): RunningService {
   }
   registerControl(control, context);
   registerCollectors(open, context);
+
+  const inFlight = new Map<string, Promise<void>>();
 
   const server = createServer((req, res) => {
     origin = `http://${req.headers.host ?? `localhost:${config.port}`}`;
@@ -99,6 +101,36 @@ export function createService(config: ServiceConfig): RunningService {
 
     const key = MUTATING.has(method) ? req.headers["idempotency-key"] : undefined;
     const idempotencyKey = typeof key === "string" && key.length > 0 && key.length <= 128 ? key : null;
+    if (!idempotencyKey) return answerApi(req, res, method, url, path, userId, fault.action, null);
+    // A second request with the key waits for the first to finish, then finds its stored answer:
+    // checking before the first had stored it would apply the operation twice.
+    const slot = `${userId}\n${idempotencyKey}`;
+    for (let running = inFlight.get(slot); running; running = inFlight.get(slot)) await running;
+    let finished!: () => void;
+    inFlight.set(
+      slot,
+      new Promise<void>((resolve) => {
+        finished = resolve;
+      }),
+    );
+    try {
+      await answerApi(req, res, method, url, path, userId, fault.action, idempotencyKey);
+    } finally {
+      inFlight.delete(slot);
+      finished();
+    }
+  }
+
+  async function answerApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    url: URL,
+    path: string,
+    userId: string,
+    faultAction: FaultAction,
+    idempotencyKey: string | null,
+  ) {
     if (idempotencyKey) {
       const seen = db
         .prepare("SELECT method, path, status, body FROM idempotency WHERE user_id = ? AND key = ?")
@@ -125,9 +157,9 @@ export function createService(config: ServiceConfig): RunningService {
         "INSERT OR REPLACE INTO idempotency (user_id, key, method, path, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
       ).run(userId, idempotencyKey, method, path, reply.status, text, clock.now());
     }
-    if (fault.action.kind === "status") {
-      return sendJson(res, fault.action.status, {
-        code: String(fault.action.status * 10),
+    if (faultAction.kind === "status") {
+      return sendJson(res, faultAction.status, {
+        code: String(faultAction.status * 10),
         message: "injected failure",
       });
     }
