@@ -72,6 +72,7 @@ export function createService(config: ServiceConfig): RunningService {
       const fault = context.faults.take(method, pathname, null);
       if (fault.latencyMs > 0) await delay(fault.latencyMs);
       if (fault.action.kind === "drop") return void res.destroy();
+      if (fault.action.kind === "malformed") return sendMalformed(res);
       if (fault.action.kind === "status")
         return sendJson(res, fault.action.status, { code: "5000", message: "injected" });
       return route(open, req, res, method, pathname.slice(1), url, null);
@@ -87,10 +88,7 @@ export function createService(config: ServiceConfig): RunningService {
     const fault = context.faults.take(method, url.pathname, userId);
     if (fault.latencyMs > 0) await delay(fault.latencyMs);
     if (fault.action.kind === "drop") return void res.destroy();
-    if (fault.action.kind === "malformed") {
-      res.writeHead(200, { "content-type": "application/json" });
-      return void res.end('{"broken": [1, 2');
-    }
+    if (fault.action.kind === "malformed") return sendMalformed(res);
     if (fault.action.kind === "status" && !fault.action.afterApplying) {
       return sendJson(res, fault.action.status, {
         code: String(fault.action.status * 10),
@@ -236,6 +234,11 @@ export function createService(config: ServiceConfig): RunningService {
         });
       }),
   };
+}
+
+function sendMalformed(res: ServerResponse) {
+  res.writeHead(200, { "content-type": "application/json" });
+  res.end('{"broken": [1, 2');
 }
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));

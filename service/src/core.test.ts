@@ -159,6 +159,12 @@ describe("bad requests", () => {
     expect(res.body).toMatchObject({ code: expect.any(String) });
   });
 
+  it("a path segment with a broken escape is a 404, not an internal error", async () => {
+    const res = await t.control("GET", "users/%E0%A4%A");
+    expect(res.status).toBe(404);
+    expect(res.body).toMatchObject({ code: "2000" });
+  });
+
   it("a control request with a bad body is a 400, not a crash", async () => {
     for (const body of [{ path: 5 }, { path: "/x", statuses: "503" }, { path: "/x", statuses: [42] }]) {
       expect((await t.control("POST", "faults", body)).status).toBe(400);
@@ -191,6 +197,15 @@ describe("fault injection", () => {
     expect(res.status).toBe(200);
     expect(() => JSON.parse(res.text)).toThrow();
     expect((await t.api("GET", "gardening", { token })).status).toBe(200);
+  });
+
+  it("a malformed body reaches the open routes too (experiment service)", async () => {
+    await t.control("POST", "faults", { path: "/xpc/*", malformed: true, times: 1 });
+    const res = await fetch(`${t.base}/xpc/v2/device-1?experiment_id=995`);
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(() => JSON.parse(text)).toThrow();
+    expect(await (await fetch(`${t.base}/xpc/v2/device-1?experiment_id=995`)).json()).toHaveLength(1);
   });
 
   it("a dropped connection fails the request without an answer", async () => {

@@ -101,14 +101,25 @@ export class Router {
         other = true;
         continue;
       }
-      const params: Record<string, string> = {};
-      r.names.forEach((n, i) => {
-        params[n] = decodeURIComponent(m[i + 1]!);
-      });
+      const params = decodeParams(r.names, m);
+      // A segment with a broken escape names nothing: answered as an unknown path, never a failure.
+      if (!params) continue;
       return { handler: r.handler, params, template: r.template };
     }
     return other ? "method" : null;
   }
+}
+
+function decodeParams(names: readonly string[], m: RegExpExecArray): Record<string, string> | null {
+  const params: Record<string, string> = {};
+  try {
+    names.forEach((n, i) => {
+      params[n] = decodeURIComponent(m[i + 1]!);
+    });
+  } catch {
+    return null;
+  }
+  return params;
 }
 
 const MAX_BODY_BYTES = 256 * 1024;
