@@ -41,6 +41,36 @@ export function ControlPanel({
 
   return (
     <div className={styles.panel}>
+      <Section title="Controls">
+        <div className={styles.buttons}>
+          <button type="button" className={styles.primary} onClick={start}>
+            {running ? "Restart app" : "Start app"}
+          </button>
+          <button type="button" onClick={() => void controller.expireToken()}>
+            Expire token
+          </button>
+          <button type="button" onClick={() => controller.pushAppSettingDone()}>
+            Push appSettingDone
+          </button>
+          <button type="button" onClick={() => controller.pushSessionId()}>
+            Push updateSessionId
+          </button>
+          <button type="button" onClick={() => controller.setLifecycle("paused")}>
+            Pause
+          </button>
+          <button type="button" onClick={() => controller.setLifecycle("resumed")}>
+            Resume
+          </button>
+          <button type="button" onClick={() => controller.back()}>
+            Android back
+          </button>
+        </div>
+      </Section>
+
+      <Section title="State">
+        <StatusTable controller={controller} state={state} />
+      </Section>
+
       <Section title="User">
         <Field label="User id">
           {(id) => (
@@ -163,36 +193,6 @@ export function ControlPanel({
         <code className={styles.preview} data-testid="host-deeplink">
           {deeplinkOf(settings)}
         </code>
-      </Section>
-
-      <Section title="Controls">
-        <div className={styles.buttons}>
-          <button type="button" className={styles.primary} onClick={start}>
-            {running ? "Restart app" : "Start app"}
-          </button>
-          <button type="button" onClick={() => void controller.expireToken()}>
-            Expire token
-          </button>
-          <button type="button" onClick={() => controller.pushAppSettingDone()}>
-            Push appSettingDone
-          </button>
-          <button type="button" onClick={() => controller.pushSessionId()}>
-            Push updateSessionId
-          </button>
-          <button type="button" onClick={() => controller.setLifecycle("paused")}>
-            Pause
-          </button>
-          <button type="button" onClick={() => controller.setLifecycle("resumed")}>
-            Resume
-          </button>
-          <button type="button" onClick={() => controller.back()}>
-            Android back
-          </button>
-        </div>
-      </Section>
-
-      <Section title="State">
-        <StatusTable controller={controller} state={state} />
       </Section>
 
       {state.notes.length > 0 && (
