@@ -1,4 +1,19 @@
-import { Service } from "../../core/service";
+import { AppMetaData } from "../../core/app-meta-data";
+import { Service, services } from "../../core/service";
+import { createNetworkClock } from "../../platform/network-clock";
+
+// Any answer of the API host carries the `Date` header the offset is measured from.
+const networkClock = createNetworkClock({
+  fetch: (input, init) => globalThis.fetch(input, init),
+  now: () => Date.now(),
+  url: () => `${services.get(AppMetaData).appMetaAPIData.host}/`,
+});
+
+/** The corrected time; a clock that could not measure yet answers the device time. */
+async function networkNow(): Promise<Date> {
+  await networkClock.sync();
+  return new Date(networkClock.now());
+}
 
 /** One ticking timer for every instance: a new `setTimer` replaces it, `clearTimer` from anyone stops it. */
 let ticker: ReturnType<typeof setInterval> | undefined;
@@ -9,8 +24,8 @@ let ticker: ReturnType<typeof setInterval> | undefined;
  */
 export class CurrentTimeService extends Service<Date> {
   static readonly scope = "screen";
-  /** Where network time comes from; the app binds the network clock, tests a fake one. Unbound, it fails. */
-  static readNetworkTime: () => Promise<Date> = () => Promise.reject(new Error("no network clock bound"));
+  /** Where network time comes from; tests replace it. */
+  static readNetworkTime: () => Promise<Date> = networkNow;
 
   constructor() {
     super(new Date());

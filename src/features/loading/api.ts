@@ -28,7 +28,8 @@ export interface EnterResponseModel {
   readonly errorStatus?: ErrorStatus;
 }
 
-const EnterResponseSchema = v.pipe(
+/** An unknown or missing step keeps the user on the loading screen, which asks again. */
+export const EnterResponseSchema = v.pipe(
   v.custom<Record<string, unknown>>((o) => !Array.isArray(o), "not an object"),
   v.object({
     step: v.nullish(v.unknown()),

@@ -1,3 +1,4 @@
 export type { EnterResponseModel } from "./api";
-export { fetchGetEnterUser, RouteType } from "./api";
+export { fetchGetEnterUser, fetchOccupyNewDevice, fetchTakeOccupiedDevice, RouteType } from "./api";
+export { HarvestPlaceholderScreen, LoadingBackground } from "./loading-background";
 export { LoadingScreen } from "./loading-screen";

@@ -1,51 +1,124 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { CasoraConnectService } from "../../core/casora-connect-service";
+import type { ErrorStatus } from "../../core/errors";
 import { logPageView } from "../../core/event-log";
-import { navigatorKey } from "../../core/navigator";
+import { navigatorKey, useRoute } from "../../core/navigator";
 import { ScreenSize } from "../../core/screen-size";
 import { services, useServiceState } from "../../core/service";
 import { SharedPreferencesRepository } from "../../core/shared-preferences";
-import { useIsMounted, useOnInit } from "../../core/use-on-init";
-import { getQueryParameters } from "../../core/utils";
-import { fetchGetEnterUser, RouteType } from "./api";
-import logo from "./loading-logo.svg";
+import { useOnInit } from "../../core/use-on-init";
+import { CustomErrorPopup, preloadImages } from "../../ui";
+import { fetchGetHomeResponse, type Gardening } from "../garden";
+import { fetchGetEnterUser } from "./api";
+import {
+  BlockedAccountPopup,
+  logEntryImpression,
+  OtherAccountPopup,
+  OtherDevicePopup,
+  UpdatePopup,
+} from "./entry-popups";
+import { type EntryIo, type EntryOutcome, runEntrySequence } from "./entry-sequence";
+import { LoadingBackground } from "./loading-background";
 import styles from "./loading-screen.module.css";
 
-/** Route "/": every visit starts here; asks the service where the user stands and goes there. */
+/** An answer with a step this app does not know is asked again, but not in a tight loop against the service. */
+const askAgainMs = 1000;
+
+/** The width the pot animator asks the sheets for; the same URL makes the preloaded copy the one it draws. */
+const sheetUrl = (url: string) => `${url}?w=5000`;
+
+function preloadPlant(plant: Gardening): void {
+  const urls = [plant.spriteSheetUrl, plant.interactionSpriteSheetUrl].filter((u) => u !== "");
+  void preloadImages(urls.map(sheetUrl));
+}
+
+const io: EntryIo = {
+  enter: fetchGetEnterUser,
+  async fetchHome() {
+    const response = await fetchGetHomeResponse();
+    // The garden draws these next: fetch them while the entry finishes.
+    if (response.data) preloadPlant(response.data.gardening);
+    return response;
+  },
+};
+
+function goTo(outcome: Extract<EntryOutcome, { kind: "go" }>): void {
+  const options = { animated: false };
+  if (outcome.route === "harvestScreen") void navigatorKey.replace("/harvest", { form: "detail" }, options);
+  else void navigatorKey.replace(outcome.route, { tutorialStage: outcome.tutorialStage }, options);
+}
+
+/** Route "/": every visit starts here; asks the service where the user stands and goes there, or says why not. */
 export function LoadingScreen() {
   const prefsReady = useServiceState(SharedPreferencesRepository);
-  const isMounted = useIsMounted();
-  const entering = useRef(false);
+  const hostInfo = useServiceState(CasoraConnectService);
+  const { isCurrent } = useRoute();
+  const shown = useRef(true);
+  shown.current = isCurrent;
+  const [errorStatus, setErrorStatus] = useState<ErrorStatus>();
+  const [round, setRound] = useState(0);
+  const running = useRef(false);
 
   useEffect(() => {
     void logPageView("LOADING");
+    return () => {
+      shown.current = false;
+    };
   }, []);
 
   useOnInit(() => {
     services.get(ScreenSize).setScreenSize({ width: window.innerWidth, height: window.innerHeight });
   });
 
+  const ready = prefsReady && hostInfo.status === "data";
+  const deeplinkUrl = hostInfo.status === "data" ? hostInfo.appInfo.deeplinkUrl : undefined;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `round` re-runs the entry after an unknown step
   useEffect(() => {
-    if (!prefsReady || entering.current) return;
-    entering.current = true;
-    void (async () => {
-      const host = services.get(CasoraConnectService).state;
-      const link = host.status === "data" ? host.appInfo.deeplinkUrl : undefined;
-      const referralCode = link === undefined ? undefined : getQueryParameters(link).referral_code;
-      const entry = await fetchGetEnterUser(referralCode);
-      if (!isMounted() || entry.route === RouteType.loadingScreen) return;
-      void navigatorKey.replace(
-        entry.route,
-        { tutorialStage: entry.tutorialStage ?? 1 },
-        { animated: false },
-      );
-    })();
-  }, [prefsReady, isMounted]);
+    if (!ready || errorStatus || running.current) return;
+    running.current = true;
+    void runEntrySequence(deeplinkUrl, () => shown.current, io).then((outcome) => {
+      if (!outcome || !shown.current) return;
+      if (outcome.kind === "go") return goTo(outcome);
+      if (outcome.errorStatus) return setErrorStatus(outcome.errorStatus);
+      setTimeout(() => {
+        running.current = false;
+        if (shown.current) setRound((n) => n + 1);
+      }, askAgainMs);
+    });
+  }, [ready, errorStatus, deeplinkUrl, round]);
+
+  // The update popup is logged at every draw while it is shown.
+  useEffect(() => {
+    if (errorStatus === "forceUpdate") logEntryImpression("UPDATE_ALERT");
+  });
 
   return (
     <div className={styles.screen} data-testid="loading-screen">
-      <img className={styles.logo} src={logo} alt="플로타린" />
-      <p className={styles.caption}>식물을 깨우는 중이에요</p>
+      <LoadingBackground />
+      {errorStatus && (
+        <div className={styles.dim} data-testid="entry-refusal" data-status={errorStatus}>
+          <RefusalPopup status={errorStatus} />
+        </div>
+      )}
     </div>
   );
+}
+
+function RefusalPopup({ status }: { status: ErrorStatus }) {
+  switch (status) {
+    case "sameUserDiffDevice":
+      return <OtherDevicePopup />;
+    case "sameDeviceDiffUser":
+      return <OtherAccountPopup />;
+    case "blockList":
+      return <BlockedAccountPopup />;
+    case "forceUpdate":
+      return <UpdatePopup />;
+    case "serverError":
+      return <CustomErrorPopup />;
+    default:
+      // A logic error or a missing record offers no way on from here: only the dimmed background.
+      return null;
+  }
 }
