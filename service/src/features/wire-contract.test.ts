@@ -1,0 +1,79 @@
+import * as v from "valibot";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  BadgeStatusSchema,
+  HomeDataSchema,
+  ResourceResponseSchema,
+} from "../../../src/features/garden/model";
+import { EnterResponseSchema } from "../../../src/features/loading/api";
+import { ReferralSchema } from "../../../src/features/referral/model";
+import { startTestService, type TestService } from "./test-harness";
+
+// The service's answers read through the app's own decoders: a renamed key or a wrong type on either side
+// fails here instead of as an "unexpected error" in the browser.
+describe("answers decode with the app's records", () => {
+  let t: TestService;
+  let token: string;
+  beforeAll(async () => {
+    t = await startTestService();
+    await t.control("POST", "users", {
+      userId: "inviter",
+      referral: { code: "INVITE77" },
+      nickname: "초대왕",
+    });
+    const seeded = await t.control("POST", "users", {
+      userId: "a",
+      step: "TUTORIAL",
+      tutorialStage: 2,
+      level: 1,
+      exp: 0.99,
+      water: 60,
+      alerts: ["PURCHASE_REWARD_PENALTY_RECEIVED"],
+      referral: {
+        referrerId: "inviter",
+        eventStartAt: "2026-01-01T00:00:00Z",
+        eventEndAt: "2026-02-01T00:00:00Z",
+      },
+    });
+    token = (seeded.body as { authToken: string }).authToken;
+  });
+  afterAll(() => t.close());
+
+  const decoded = async <S extends v.GenericSchema>(
+    schema: S,
+    method: string,
+    path: string,
+    body?: unknown,
+  ) => {
+    const res = await t.api(method, path, { token, body });
+    expect(res.status).toBe(200);
+    return v.parse(schema, res.body);
+  };
+
+  it("entry", async () => {
+    expect(await decoded(EnterResponseSchema, "POST", "user:enter")).toEqual({
+      route: "tutorialScreen",
+      tutorialStage: 2,
+      referrerNickname: "초대왕",
+    });
+  });
+
+  it("home data, then an item use that levels up", async () => {
+    const home = await decoded(HomeDataSchema, "GET", "gardening");
+    expect(home.alerts).toEqual(["PURCHASE_REWARD_PENALTY_RECEIVED"]);
+    const used = await decoded(HomeDataSchema, "POST", "gardening:irrigate", { times: "FIVE_TIMES" });
+    expect(used.gardening.level).toBe(2);
+    expect(used.levelUpReward).toMatchObject({ water: 50 });
+    expect(used.levelUpImgUrl).toMatch(/\/cdn\/plants\/1\/2\/level\.svg$/);
+  });
+
+  it("resource, badges and referral", async () => {
+    expect((await decoded(ResourceResponseSchema, "GET", "resource")).resource.water).toBe(60);
+    expect(await decoded(BadgeStatusSchema, "GET", "user/badges")).toMatchObject({
+      miniGameTicketBadge: true,
+    });
+    const referral = await decoded(ReferralSchema, "GET", "referral");
+    expect(referral.hasReferrer).toBe(true);
+    expect(referral.eventStartAt?.toISOString()).toBe("2026-01-01T00:00:00.000Z");
+  });
+});
