@@ -375,12 +375,12 @@ function rosette(pt: Paint, level: number, droop: number): PlantParts {
     const rad = (angle * Math.PI) / 180;
     const end = { x: crown.x + Math.cos(rad) * l, y: crown.y + Math.sin(rad) * l };
     const mid = { x: crown.x + Math.cos(rad) * l * 0.5 + 4, y: crown.y + Math.sin(rad) * l * 0.5 };
-    const lf = len * 0.42;
+    const lf = len * 0.5;
     return (
       stroke(
         `M${n(crown.x)} ${n(crown.y)}Q${n(mid.x)} ${n(mid.y)} ${n(end.x)} ${n(end.y)}`,
         pt.p.leafDeep,
-        2.6,
+        3.4,
       ) +
       leaf(end.x, end.y, angle - 38, lf, lf * 0.75, pt.leafAlt, pt.vein) +
       leaf(end.x, end.y, angle + 38, lf, lf * 0.75, pt.leafAlt, pt.vein) +
@@ -419,7 +419,11 @@ function rosette(pt: Paint, level: number, droop: number): PlantParts {
         ? hang(70, 166, 16) + hang(170, 170, 16)
         : "";
   const topBerry = level === 6 ? strawberry(136 + 8 * droop, 92 + 10 * droop, 14, pt, true) : "";
-  return { back: stalks.join("") + flowers + topBerry, front };
+  // Young leaves unfolding in the middle hide where the stalks meet.
+  const heart =
+    leaf(CX, SOIL_Y, sag(-112, droop), len * 0.45, len * 0.3, pt.leaf, pt.vein) +
+    leaf(CX, SOIL_Y, sag(-68, droop), len * 0.45, len * 0.3, pt.leaf, pt.vein);
+  return { back: stalks.join("") + heart + flowers + topBerry, front };
 }
 
 function tree(pt: Paint, level: number, droop: number): PlantParts {
@@ -508,14 +512,16 @@ function tree(pt: Paint, level: number, droop: number): PlantParts {
     [-0.05, -0.55],
   ];
   const extras =
-    level === 4
-      ? spots.map(([dx = 0, dy = 0]) => flower(cx + dx * R, cy + dy * R * sy, 6, pt)).join("")
-      : spots
-          .slice(0, level === 5 ? 5 : 6)
-          .map(([dx = 0, dy = 0]) =>
-            tangerine(cx + dx * R, cy + dy * R * sy, level === 5 ? 8.5 : 12.5, pt, level === 6),
-          )
-          .join("");
+    level === 3
+      ? ""
+      : level === 4
+        ? spots.map(([dx = 0, dy = 0]) => flower(cx + dx * R, cy + dy * R * sy, 6.5, pt)).join("")
+        : spots
+            .slice(0, level === 5 ? 5 : 6)
+            .map(([dx = 0, dy = 0]) =>
+              tangerine(cx + dx * R, cy + dy * R * sy, level === 5 ? 8.5 : 12.5, pt, level === 6),
+            )
+            .join("");
   return { back: trunk + canopy + extras, front: "" };
 }
 
@@ -555,14 +561,23 @@ function bush(pt: Paint, level: number, droop: number): PlantParts {
       ? tips
           .map((_, i) => {
             const c = clusterAt(i);
-            return bell(c.x - 6, c.y, 6, pt, 10) + bell(c.x + 5, c.y + 3, 6, pt, -10);
+            return (
+              stroke(
+                `M${n(c.x - 8)} ${n(c.y - 4)}Q${n(c.x)} ${n(c.y - 10)} ${n(c.x + 8)} ${n(c.y - 2)}`,
+                stemColor,
+                1.6,
+              ) +
+              bell(c.x - 8, c.y - 2, 7.5, pt, 14) +
+              bell(c.x + 8, c.y + 1, 7.5, pt, -12) +
+              bell(c.x, c.y + 4, 7, pt, 0)
+            );
           })
           .join("")
       : level >= 5
         ? tips
             .map((_, i) => {
               const c = clusterAt(i);
-              return berries(c.x, c.y, level === 5 ? 5.5 : 7.5, pt, level === 6);
+              return berries(c.x, c.y, level === 5 ? 6 : 8, pt, level === 6);
             })
             .join("")
         : "";

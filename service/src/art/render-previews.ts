@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { PLANT_KINDS } from "./catalogue";
+import { drawExitBanner, drawGardenBackground, drawLevelPicture, drawThumbnail } from "./scenes";
 import { drawBaseSheet, drawInteractionSheet } from "./sheets";
 
 const out = resolve("test-results/art");
@@ -18,6 +19,14 @@ for (const kind of PLANT_KINDS) {
     pictures[`plant-${kind.id}-${level}-interaction`] = () => drawInteractionSheet(kind, level);
   }
 }
+
+for (const kind of PLANT_KINDS) {
+  pictures[`thumbnail-${kind.id}`] = () => drawThumbnail(kind);
+  for (let level = 1; level <= 6; level++)
+    pictures[`level-${kind.id}-${level}`] = () => drawLevelPicture(kind, level);
+}
+pictures["garden"] = drawGardenBackground;
+pictures["exit-banner"] = drawExitBanner;
 
 const filter = process.argv[2] ?? "";
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
@@ -44,5 +53,38 @@ for (const [name, draw] of Object.entries(pictures)) {
       : undefined,
   });
   console.log(`${name}: ${(svg.length / 1024).toFixed(1)} KB`);
+}
+
+// One page per kind with its six levels side by side, the first resting frame of each.
+if (filter === "" || filter === "stages") {
+  const cropped = (svg: string) => `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
+  await page.setViewportSize({ width: 6 * 240, height: 4 * 240 });
+  const rows = PLANT_KINDS.map(
+    (kind) =>
+      `<div style="display:flex">${[1, 2, 3, 4, 5, 6]
+        .map(
+          (level) =>
+            `<div style="width:240px;height:240px;background:url(${cropped(drawBaseSheet(kind, level))}) 0 0/2880px 480px"></div>`,
+        )
+        .join("")}</div>`,
+  );
+  await page.setContent(`<body style="margin:0;background:#f4efe6">${rows.join("")}</body>`);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(out, "stages.png") });
+  console.log("stages");
+}
+
+// The garden as the main screen lays it out: the pot area 60 below the app bar, its square frame centred.
+if (filter === "" || filter === "scene") {
+  const url = (svg: string) => `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
+  const kind = PLANT_KINDS[0]!;
+  await page.setViewportSize({ width: 720, height: 780 });
+  const screen = (top: number) =>
+    `<div style="position:relative;width:360px;height:780px;background:url(${url(drawGardenBackground())}) 0 0/360px 780px">
+      <div style="position:absolute;left:63px;top:${top}px;width:234px;height:234px;background:url(${url(drawBaseSheet(kind, 6))}) 0 0/2808px 468px"></div></div>`;
+  await page.setContent(`<body style="margin:0;display:flex">${screen(60)}${screen(124)}</body>`);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(out, "scene.png") });
+  console.log("scene");
 }
 await browser.close();

@@ -121,11 +121,11 @@ export function drawGardenBackground(): string {
   ].join("");
 
   const sky =
-    el("rect", { width: W, height: 340, fill: "url(#sky)" }) +
+    el("rect", { width: W, height: 300, fill: "url(#sky)" }) +
     el("circle", { cx: 296, cy: 86, r: 90, fill: "url(#sun)" }) +
     el("circle", { cx: 296, cy: 86, r: 30, fill: "#fff6b8" }) +
     cloud(70, 92, 1.1) +
-    cloud(250, 170, 0.85) +
+    cloud(236, 136, 0.85) +
     cloud(160, 44, 0.6, 0.85);
 
   const hills =
@@ -152,17 +152,65 @@ export function drawGardenBackground(): string {
   const lawnBits: string[] = [];
   for (let i = 0; i < 26; i++) {
     const x = rand() * W;
-    const y = 420 + rand() * 350;
+    const y = 360 + rand() * 410;
     lawnBits.push(grassTuft(x, y, 0.7 + rand() * 0.5, i % 2 ? "#5fb64f" : "#86d164"));
   }
   const petals = ["#ffffff", "#ffb3c8", "#fff08a", "#ffc7a0"];
   for (let i = 0; i < 14; i++) {
     const side = i % 2 === 0 ? rand() * 90 : W - rand() * 90;
     lawnBits.push(
-      tinyFlower(side, 440 + rand() * 320, 4 + rand() * 2, petals[i % petals.length] ?? "#ffffff"),
+      tinyFlower(side, 380 + rand() * 380, 4 + rand() * 2, petals[i % petals.length] ?? "#ffffff"),
     );
   }
-  const lawn = el("rect", { y: 330, width: W, height: H - 330, fill: "url(#lawn)" }) + lawnBits.join("");
+  // Mown stripes and a stepping-stone path give the lawn depth without drawing the eye from the pot.
+  const stripes = [380, 470, 580, 700]
+    .map((y, i) => el("ellipse", { cx: 180, cy: y, rx: 260, ry: 26 + i * 8, fill: "#ffffff", opacity: 0.07 }))
+    .join("");
+  const stones = [
+    [180, 392, 16],
+    [170, 446, 20],
+    [188, 512, 24],
+    [172, 592, 29],
+    [186, 690, 34],
+  ]
+    .map(([x = 0, y = 0, r = 0]) =>
+      g(
+        {},
+        el("ellipse", { cx: x, cy: y + 3, rx: r, ry: r * 0.42, fill: "#4f9a42", opacity: 0.35 }),
+        el("ellipse", { cx: x, cy: y, rx: r, ry: r * 0.42, fill: "#efe6d2" }),
+        el("ellipse", {
+          cx: x - r * 0.2,
+          cy: y - r * 0.1,
+          rx: r * 0.55,
+          ry: r * 0.18,
+          fill: "#ffffff",
+          opacity: 0.5,
+        }),
+      ),
+    )
+    .join("");
+  const bed: string[] = [];
+  for (let x = 8; x < W; x += 18) {
+    bed.push(
+      el("circle", {
+        cx: x,
+        cy: 270 + (x % 36 === 8 ? 2 : -1),
+        r: 13,
+        fill: x % 36 === 8 ? "#5cb553" : "#6cc25e",
+      }),
+    );
+  }
+  for (let x = 14; x < W; x += 26) {
+    bed.push(
+      tinyFlower(x, 262 + (x % 52 === 14 ? 0 : 6), 4.5, petals[((x / 26) % petals.length) | 0] ?? "#ffffff"),
+    );
+  }
+  const lawn =
+    el("rect", { y: 268, width: W, height: H - 268, fill: "url(#lawn)" }) +
+    stripes +
+    bed.join("") +
+    lawnBits.join("") +
+    stones;
 
   // Bushes framing the lower corners.
   const bush = (x: number, y: number, flip: number) =>
@@ -205,7 +253,18 @@ export function drawGardenBackground(): string {
       opacity: 0.35,
     });
 
-  return svgDocument(W, H, defs, sky + hills + fence + lawn + bush(-10, 740, 1) + bush(370, 748, -1) + table);
+  // The pot layer stands 60 below the top of the screen: its foot lands on the table top at about y 280.
+  return svgDocument(
+    W,
+    H,
+    defs,
+    sky +
+      g({ transform: "translate(0 -62)" }, hills, fence) +
+      lawn +
+      bush(8, 742, 1) +
+      bush(352, 750, -1) +
+      g({ transform: "translate(0 -62)" }, table),
+  );
 }
 
 /** The exit popup's banner: the plant waving goodbye under an evening sky. */
