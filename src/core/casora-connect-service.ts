@@ -19,7 +19,9 @@ export type PvTimerState = (typeof PvTimerState)[keyof typeof PvTimerState];
 function readPvTimerState(answer: unknown): PvTimerState {
   const value =
     typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>).pvTimerState : null;
-  return typeof value === "string" && value in PvTimerState ? (value as PvTimerState) : PvTimerState.STOPPED;
+  return typeof value === "string" && Object.hasOwn(PvTimerState, value)
+    ? (value as PvTimerState)
+    : PvTimerState.STOPPED;
 }
 
 /** Owns the host channel: holds the host's `AppInfo` and carries every app-to-host call. */
