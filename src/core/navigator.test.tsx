@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { type ComponentType, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { backDepth, pressBack, resetBackStack } from "../platform/back-stack";
+import { NavigatorView, navigatorKey, useBackAction, useRoute } from "./navigator";
+
+function Counter() {
+  const { name, arguments: args } = useRoute();
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {name}:{String(args ?? "")}:{n}
+    </button>
+  );
+}
+
+let backPresses = 0;
+function Guarded() {
+  useBackAction(() => {
+    backPresses += 1;
+  });
+  return <p>guarded</p>;
+}
+
+const table: Record<string, ComponentType> = { "/": Counter, "/b": Counter, "/guarded": Guarded };
+const resolve = (name: string): ComponentType => table[name] ?? (() => <p>garden</p>);
+
+beforeEach(() => {
+  backPresses = 0;
+  render(<NavigatorView resolve={resolve} initialRoute="/" />);
+});
+afterEach(() => {
+  cleanup();
+  act(() => navigatorKey.reset());
+  resetBackStack();
+});
+
+const shown = () => document.querySelectorAll("[data-route]:not([hidden])");
+
+describe("navigator", () => {
+  it("keeps lower screens mounted with their state, hidden and inert", async () => {
+    fireEvent.click(screen.getByText("/::0"));
+    act(() => void navigatorKey.push("/b", "x"));
+    expect(shown()).toHaveLength(1);
+    const lower = document.querySelector('[data-route="/"]');
+    expect(lower?.hasAttribute("hidden")).toBe(true);
+    expect(lower?.hasAttribute("inert")).toBe(true);
+    act(() => void navigatorKey.pop());
+    expect(screen.getByText("/::1")).toBeTruthy();
+  });
+
+  it("push resolves with the result it pops with; replace settles the replaced screen with nothing", async () => {
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = navigatorKey.push("/b");
+    });
+    act(() => void navigatorKey.pop("picked"));
+    await expect(pushed).resolves.toBe("picked");
+
+    let replaced!: Promise<unknown>;
+    act(() => {
+      replaced = navigatorKey.push("/b");
+    });
+    act(() => void navigatorKey.replace("mainScreen", undefined, { animated: false }));
+    await expect(replaced).resolves.toBeUndefined();
+    expect(screen.getByText("garden")).toBeTruthy();
+    expect(navigatorKey.entries.map((e) => e.name)).toEqual(["/", "mainScreen"]);
+  });
+
+  it("keeps one back entry per screen; a replacement reuses the replaced one", () => {
+    expect(backDepth()).toBe(1);
+    act(() => void navigatorKey.push("/b"));
+    act(() => void navigatorKey.push("/b"));
+    expect(backDepth()).toBe(3);
+    act(() => void navigatorKey.replace("/guarded"));
+    expect(backDepth()).toBe(3);
+    act(() => navigatorKey.popUntil("/"));
+    expect(backDepth()).toBe(1);
+    expect(navigatorKey.currentName).toBe("/");
+    expect(navigatorKey.pop()).toBe(false);
+  });
+
+  it("back pops the top screen, or runs its own back action and stays", () => {
+    act(() => void navigatorKey.push("/guarded"));
+    act(() => pressBack());
+    expect(backPresses).toBe(1);
+    expect(navigatorKey.currentName).toBe("/guarded");
+    expect(backDepth()).toBe(2);
+    act(() => void navigatorKey.push("/b"));
+    act(() => pressBack());
+    expect(navigatorKey.currentName).toBe("/guarded");
+    expect(backDepth()).toBe(2);
+  });
+
+  it("back on the only screen keeps the app and its back entry", () => {
+    act(() => pressBack());
+    expect(navigatorKey.currentName).toBe("/");
+    expect(backDepth()).toBe(1);
+  });
+});
