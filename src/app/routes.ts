@@ -7,7 +7,10 @@ import { LoadingScreen } from "../features/loading";
 // Besides the named routes, the entry check replaces the loading screen with targets named after its route
 // types ("mainScreen", "selectScreen", ...); those are listed here too. Any other name gives the garden.
 
-const Garden = lazy(() => import("./garden-placeholder"));
+// The garden's code is fetched as soon as the app starts, while the loading screen waits for the service, so
+// opening it costs no extra round trip.
+const gardenModule = import("../features/garden/screens/main-screen");
+const Garden = lazy(() => gardenModule);
 
 const routes: Readonly<Record<string, ComponentType>> = {
   "/": LoadingScreen,

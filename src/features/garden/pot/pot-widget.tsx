@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from "react";
+import { useServiceState } from "../../../core/service";
+import { GardeningService } from "../gardening-service";
+import type { PotAnimator } from "../pot-animator";
+import styles from "./pot-widget.module.css";
+import { type FrameSurface, SpriteSheetAnimator } from "./sprite-sheet-animator";
+
+/** Device pixels per CSS pixel, capped: past 3× a sharper plant is not visible but costs memory. */
+const maxPixelRatio = 3;
+
+function canvasSurface(canvas: HTMLCanvasElement): FrameSurface | undefined {
+  const context = canvas.getContext("2d");
+  if (!context) return undefined;
+  context.imageSmoothingQuality = "high";
+  return {
+    get width() {
+      return canvas.width;
+    },
+    get height() {
+      return canvas.height;
+    },
+    clearRect: (x, y, w, h) => context.clearRect(x, y, w, h),
+    drawImage: (image, sx, sy, sw, sh, dx, dy, dw, dh) =>
+      context.drawImage(image, sx, sy, sw, sh, dx, dy, dw, dh),
+  };
+}
+
+/** The square the plant is drawn in: as high as the pot area, centred, at the top. */
+function PotCanvas({ pot }: { readonly pot: PotAnimator }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [side, setSide] = useState(0);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const observer = new ResizeObserver(() => setSide(canvas.clientHeight));
+    observer.observe(canvas);
+    setSide(canvas.clientHeight);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || side === 0 || pot.isReleased) return;
+    const pixels = Math.round(side * Math.min(maxPixelRatio, globalThis.devicePixelRatio || 1));
+    // Resizing clears the canvas; the last plant stays drawn while a rebuilt pot loads its sheets.
+    if (canvas.width !== pixels) canvas.width = pixels;
+    if (canvas.height !== pixels) canvas.height = pixels;
+    const surface = canvasSurface(canvas);
+    if (!surface) return;
+    const animator = new SpriteSheetAnimator(pot, surface);
+    void animator.onLoad().then(() => markFirstPotFrame(animator));
+    return () => animator.stop();
+  }, [pot, side]);
+
+  return <canvas ref={canvasRef} className={styles.canvas} data-testid="pot-canvas" />;
+}
+
+let firstFrameMarked = false;
+
+/** The start-up benchmark measures up to the first frame of the plant on screen. */
+function markFirstPotFrame(animator: SpriteSheetAnimator): void {
+  if (firstFrameMarked || animator.animationList.size === 0) return;
+  firstFrameMarked = true;
+  // The frame is drawn into the canvas; the task after the next frame callback runs once it is painted.
+  requestAnimationFrame(() => setTimeout(() => performance.mark("garden-first-frame"), 0));
+}
+
+/** Hosts the garden's pot animator; the area stays empty until the first home fetch built one. */
+export function PotWidget() {
+  const pot = useServiceState(GardeningService, (s) => s.pot);
+  return <div className={styles.area}>{pot && <PotCanvas pot={pot} />}</div>;
+}

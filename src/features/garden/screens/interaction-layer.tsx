@@ -1,0 +1,101 @@
+import { logClick } from "../../../core/event-log";
+import { useServiceState } from "../../../core/service";
+import { useIsMounted } from "../../../core/use-on-init";
+import { hapticLight } from "../../../platform/haptics";
+import { CustomIcons } from "../../../ui/icons/custom-icons";
+import { GardeningService } from "../gardening-service";
+import type { ItemType } from "../model";
+import { ResourceService } from "../resource-service";
+import { type Item, ItemButtonWidget } from "../widgets/item-button-widget";
+import { isWaterTimesFiveShown, itemClickLog, itemLookOf, itemRowOrder } from "../widgets/items";
+import { LevelUpPopup } from "../widgets/level-up-popup";
+import { NutrientStatusWidget } from "../widgets/nutrient-status-widget";
+import { WaterTimesFiveButton } from "../widgets/water-times-five-button";
+import styles from "./interaction-layer.module.css";
+import { runItemUse } from "./use-item";
+
+const itemNames: Readonly<Record<ItemType, string>> = {
+  fertilize: "일반영양제 주기",
+  premiumFertilize: "고급영양제 주기",
+  affection: "관심 주기",
+  water: "물 주기",
+};
+
+/** The tutorial gives its items this much time to be explained before the next tap counts. */
+const tutorialCooldownMs = 2000;
+
+interface InteractionLayerProps {
+  /** The tutorial runs on this screen: its page name is logged and the buttons keep its pace. */
+  readonly isTutorialScreen?: boolean;
+}
+
+/**
+ * Everything the user touches around the pot: the item row (with the ×5 watering above the water), the side
+ * columns and, on top, the level-up popup. Slots of features that are not part of the app yet stay empty.
+ */
+export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerProps) {
+  const resource = useServiceState(ResourceService);
+  const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
+  const isShown = useIsMounted();
+  const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
+
+  const tapItem = (itemType: ItemType) => {
+    const { objectName, index } = itemClickLog[itemType];
+    // Premium fertilizer is not part of the tutorial, so its clicks always belong to the garden.
+    void logClick(objectName, "BUTTON", itemType === "premiumFertilize" ? "GAME_HOME" : page, {
+      objectSectionType: "SECTION",
+      objectSectionName: "ITEM_INVENTORY",
+      index,
+    });
+    hapticLight();
+    return runItemUse(itemType, isShown);
+  };
+
+  const tapWaterTimesFive = () => {
+    void logClick("USE_WATER_NTIMES", "BUTTON", "GAME_HOME", {
+      objectSectionType: "SECTION",
+      objectSectionName: "ITEM_INVENTORY",
+      id: "5",
+    });
+    hapticLight();
+    void runItemUse("water", isShown, false);
+  };
+
+  const items: readonly (Item & { readonly type: ItemType })[] = itemRowOrder.map((type) => {
+    const look = itemLookOf(type, resource);
+    return {
+      type,
+      mainColor: look.mainColor,
+      reserves: look.reserves,
+      reserveLabel: look.reserveLabel,
+      iconImage: CustomIcons[look.icon],
+      label: itemNames[type],
+      onTapItem: () => tapItem(type),
+    };
+  });
+
+  return (
+    <div className={styles.layer}>
+      <div className={`${styles.column} ${styles.left}`}>
+        <NutrientStatusWidget nutrient={resource.nutrient} />
+      </div>
+      <div className={styles.itemRow}>
+        {items.map((item) => (
+          <div key={item.type} className={styles.cell}>
+            {item.type === "water" && !isTutorialScreen && isWaterTimesFiveShown(resource) && (
+              <div className={styles.timesFive}>
+                <WaterTimesFiveButton onTap={tapWaterTimesFive} />
+              </div>
+            )}
+            <ItemButtonWidget
+              item={item}
+              cooldownMs={isTutorialScreen ? tutorialCooldownMs : undefined}
+              testId={`item-${item.type}`}
+            />
+          </div>
+        ))}
+      </div>
+      {isLevelUpPopupShown && <LevelUpPopup type={isTutorialScreen ? "tutorial" : "gameHome"} />}
+    </div>
+  );
+}

@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState } from "react";
+import { deepEqual } from "../../../core/equal";
+import { logPageView } from "../../../core/event-log";
+import { assetUrl } from "../../../core/hosts";
+import { navigatorKey, useBackAction, useRoute } from "../../../core/navigator";
+import type { Notice } from "../../../core/records";
+import { services } from "../../../core/service";
+import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
+import { useIsMounted, useOnInit } from "../../../core/use-on-init";
+import { onAppLifecycle } from "../../../platform/lifecycle";
+import { AppBarScaffold, Splash } from "../../../ui/kit/app-bar-scaffold";
+import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
+import { CustomShinyPopup } from "../../../ui/kit/custom-shiny-popup";
+import { AlertNotifier } from "../../alerts";
+import { ReferralNotifier } from "../../referral";
+import { BadgeStatusService } from "../badge-status-service";
+import { GardeningService } from "../gardening-service";
+import type { HomeData } from "../model";
+import { PotLayer } from "../pot/pot-layer";
+import { preloadSheets } from "../pot/sprite-sheet";
+import { ResourceService } from "../resource-service";
+import { StatusRandomSpeechBubble } from "../widgets/status-random-speech-bubble";
+import { openExitPopup } from "./exit-action";
+import { InteractionLayer } from "./interaction-layer";
+import styles from "./main-screen.module.css";
+import { UrgentNoticeGate } from "./urgent-notice";
+import { harvestPopupArguments } from "./use-item";
+
+const gardenBackgroundUrl = () => assetUrl("backgrounds/garden.svg");
+
+/** The garden is refreshed this often while it is shown. */
+export const homeRefreshMs = 60_000;
+
+/** The garden: the route of every user who has finished the tutorial. */
+export default function MainScreen() {
+  const [isLoaded, setIsLoaded] = useState(false);
+  const [isErrored, setIsErrored] = useState(false);
+  const isShown = useIsMounted();
+  useBackAction(openExitPopup);
+
+  useOnInit(() => {
+    void services
+      .get(GardeningService)
+      .init()
+      .then((home) => {
+        if (!isShown()) return;
+        setIsLoaded(true);
+        if (!home) {
+          setIsErrored(true);
+          return;
+        }
+        services.get(AlertNotifier).addAlerts(home.alerts);
+        // The sheets go into the image cache while the splash still covers the garden.
+        preloadSheets(home.gardening);
+      });
+  });
+
+  if (!isLoaded) return <Splash />;
+  return (
+    <AppBarScaffold isHome showSplash onBack={openExitPopup}>
+      {isErrored ? (
+        <div className={styles.errorCover}>
+          <CustomErrorPopup />
+        </div>
+      ) : (
+        <MainScreenBody />
+      )}
+    </AppBarScaffold>
+  );
+}
+
+/** The garden's body: keeps the garden fresh and shows the plant, its voice and its controls. */
+function MainScreenBody() {
+  const isShown = useIsMounted();
+  // Undefined until the first fetch of this body; then the notice it brought, or null.
+  const [urgentNotice, setUrgentNotice] = useState<Notice | null | undefined>(undefined);
+  const [urgentGate] = useState(() => new UrgentNoticeGate());
+  const fetchHomeData = useRef<() => Promise<void>>(async () => {});
+
+  fetchHomeData.current = async () => {
+    const home: HomeData | undefined = await services.get(GardeningService).init();
+    if (!isShown() || !home) return;
+    void services.get(ResourceService).refreshResource();
+    void services.get(BadgeStatusService).updateBadgeStatus();
+    void services.get(ReferralNotifier).updateReferral();
+    services.get(AlertNotifier).addAlerts(home.alerts);
+    if (home.gardening.isReadyForHarvest) {
+      void navigatorKey.replace("/harvest", harvestPopupArguments);
+      return;
+    }
+    const next = home.urgentNotice ?? null;
+    // The same notice fetched again is no news: keep the value so the notice effect does not run again.
+    setUrgentNotice((previous) => (previous !== undefined && deepEqual(previous, next) ? previous : next));
+  };
+
+  // Back from a screen opened above the garden (lucky draw, mini-game): show what changed meanwhile.
+  const { isCurrent } = useRoute();
+  const wasCurrent = useRef(isCurrent);
+  useEffect(() => {
+    if (isCurrent && !wasCurrent.current) void fetchHomeData.current();
+    wasCurrent.current = isCurrent;
+  }, [isCurrent]);
+
+  useEffect(() => {
+    void logPageView("GAME_HOME");
+    const refresh = () => void fetchHomeData.current();
+    refresh();
+    const timer = setInterval(refresh, homeRefreshMs);
+    const stopLifecycle = onAppLifecycle((state) => {
+      if (state === "resumed") refresh();
+    });
+    return () => {
+      clearInterval(timer);
+      stopLifecycle();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (urgentNotice === undefined) return;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        if (urgentNotice) await urgentGate.handle(urgentNotice);
+        if (isShown()) await showMiniGameReferralArrival();
+      })();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [urgentNotice, urgentGate, isShown]);
+
+  return (
+    <div className={styles.body} data-testid="garden">
+      <img className={styles.background} src={gardenBackgroundUrl()} alt="" draggable={false} />
+      <PotLayer />
+      <StatusRandomSpeechBubble />
+      <InteractionLayer />
+    </div>
+  );
+}
+
+/** A user who came through a friend's mini-game invitation hears that the friend got a ticket. */
+async function showMiniGameReferralArrival(): Promise<void> {
+  const linkSource = services
+    .get(SharedPreferencesRepository)
+    .getPreference(SharedPrefKey.referralLinkSource);
+  const nickname = services.get(ReferralNotifier).state.referrerNickname;
+  if (linkSource !== "mini_game" || !nickname) return;
+  await CustomShinyPopup.show(`${nickname}님이 무사히\n도전권을 받았어요!`);
+}

@@ -1,0 +1,101 @@
+import { useEffect, useState } from "react";
+import type { LogPageName } from "../../../core/event-log";
+import { logClick, logImpression } from "../../../core/event-log";
+import { services, useServiceState } from "../../../core/service";
+import { CustomImages } from "../../../ui/images/custom-images";
+import { CustomPopup } from "../../../ui/kit/custom-popup";
+import { LevelStar } from "../../../ui/kit/level-star";
+import { Spinner } from "../../../ui/kit/spinner";
+import { GardeningService } from "../gardening-service";
+import type { LevelUpScreenType } from "../model";
+import styles from "./level-up-popup.module.css";
+import { LevelUpReward } from "./level-up-reward";
+
+export function levelUpPageOf(type: LevelUpScreenType | string): LogPageName {
+  if (type === "tutorial") return "TUTORIAL";
+  if (type === "luckydraw") return "LUCKY_DRAW";
+  return "GAME_HOME";
+}
+
+interface LevelUpPopupProps {
+  readonly type: LevelUpScreenType;
+  /** Runs after the popup hid itself (the lucky-draw result closes its screen). */
+  readonly onConfirm?: () => void;
+}
+
+/** Celebrates a new level with its picture and reward; shown while the garden state says so. */
+export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
+  const vo = useServiceState(GardeningService);
+  const page = levelUpPageOf(type);
+  const level = vo.gardening.level;
+
+  // Logged at every drawing of the popup, as the garden state changes under it.
+  useEffect(() => {
+    void logImpression(page, {
+      objectSectionType: "POPUP",
+      objectSectionName: "LEVEL_UP",
+      objectType: "CARD",
+      objectName: "PLANT_LEVEL",
+      id: String(vo.gardening.level),
+    });
+  }, [page, vo]);
+
+  const confirm = () => {
+    void logClick("CONFIRM", "BUTTON", page, { objectSectionType: "POPUP", objectSectionName: "LEVEL_UP" });
+    services.get(GardeningService).hideLevelUpPopup();
+    onConfirm?.();
+  };
+
+  return (
+    <div
+      className={styles.cover}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Level UP!"
+      data-testid="level-up-popup"
+    >
+      <img className={styles.celebration} src={CustomImages.rewardBackground} alt="" />
+      <div className={styles.popup}>
+        <CustomPopup
+          color="blue"
+          title="Level UP!"
+          body={
+            <div className={styles.body}>
+              {vo.levelUpImgUrl && <LevelImage url={vo.levelUpImgUrl} />}
+              <div className={styles.levelRow}>
+                <LevelStar level={level} />
+                <span className={styles.levelText}>레벨 달성 보상</span>
+              </div>
+              <div className={styles.rewardBox}>
+                <LevelUpReward reward={vo.levelUpReward} width={150} />
+              </div>
+            </div>
+          }
+          buttons={[{ text: "보상받기", onPressed: confirm, minWidth: 160 }]}
+          expandButtons={false}
+        />
+      </div>
+    </div>
+  );
+}
+
+function LevelImage({ url }: { readonly url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div className={styles.levelImage}>
+      {!loaded && (
+        <div className={styles.levelImageSpinner}>
+          <Spinner size={40} />
+        </div>
+      )}
+      <img
+        src={`${url}?w=400`}
+        alt=""
+        width={200}
+        height={200}
+        data-loaded={loaded || undefined}
+        onLoad={() => setLoaded(true)}
+      />
+    </div>
+  );
+}
