@@ -1,0 +1,15 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { KitRoot } from "../../src/ui";
+import { Gallery, GalleryBell } from "./gallery";
+
+const root = document.getElementById("root");
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <KitRoot pushBell={GalleryBell}>
+        <Gallery />
+      </KitRoot>
+    </StrictMode>,
+  );
+}
