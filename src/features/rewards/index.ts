@@ -1,1 +1,8 @@
+export {
+  MissionRewardPopup,
+  type MissionRewardPopupProps,
+  RewardCard,
+  RewardPopup,
+  type RewardPopupProps,
+} from "./reward-views";
 export * from "./reward-vo";

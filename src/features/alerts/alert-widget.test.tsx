@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { logClick, logImpression } from "../../core/event-log";
+import { services } from "../../core/service";
+import { KitRoot } from "../../ui";
+import { AlertNotifier } from "./alert-notifier";
+import { AlertWidget } from "./alert-widget";
+
+vi.mock("../../core/event-log", () => ({
+  logImpression: vi.fn(async () => {}),
+  logClick: vi.fn(async () => {}),
+}));
+
+const penaltyTitle = "주문 취소 시 보상 회수 안내";
+
+afterEach(() => {
+  cleanup();
+  services.resetAll();
+  vi.clearAllMocks();
+});
+
+function mount() {
+  render(
+    <KitRoot>
+      <AlertWidget />
+    </KitRoot>,
+  );
+}
+
+describe("AlertWidget", () => {
+  it("opens one penalty popup for one penalty key among others, and empties the queue", async () => {
+    services.get(AlertNotifier).addAlerts(["A", "PURCHASE_REWARD_PENALTY_RECEIVED", "B"]);
+    mount();
+    expect(await screen.findAllByText(penaltyTitle)).toHaveLength(1);
+    expect(services.get(AlertNotifier).state.queue).toEqual([]);
+    expect(logImpression).toHaveBeenCalledWith("GAME_HOME", {
+      objectSectionType: "POPUP",
+      objectSectionName: "PENALTY_ALERT",
+    });
+  });
+
+  it("stacks one popup per penalty key, also for keys that arrive later", async () => {
+    mount();
+    act(() => services.get(AlertNotifier).addAlerts(["PURCHASE_REWARD_PENALTY_RECEIVED"]));
+    act(() => services.get(AlertNotifier).addAlerts(["PURCHASE_REWARD_PENALTY_RECEIVED"]));
+    expect(await screen.findAllByText(penaltyTitle)).toHaveLength(2);
+  });
+
+  it("logs the confirmation and closes", async () => {
+    services.get(AlertNotifier).addAlerts(["PURCHASE_REWARD_PENALTY_RECEIVED"]);
+    mount();
+    fireEvent.click(await screen.findByRole("button", { name: "확인" }));
+    await vi.waitFor(() =>
+      expect(logClick).toHaveBeenCalledWith("CONFIRM", "BUTTON", "GAME_HOME", {
+        objectSectionType: "POPUP",
+        objectSectionName: "PENALTY_ALERT",
+      }),
+    );
+    await vi.waitFor(() => expect(screen.queryByText(penaltyTitle)).toBeNull());
+  });
+});

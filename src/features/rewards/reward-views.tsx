@@ -1,0 +1,167 @@
+import type { CSSProperties } from "react";
+import { logClick, logImpression } from "../../core/event-log";
+import { services } from "../../core/service";
+import { CustomButton, CustomIcons, CustomImages, CustomWordBreakText, openLayer } from "../../ui";
+import { ResourceService } from "../garden";
+import miniGameTicket from "./images/mini-game-ticket.svg";
+import styles from "./reward-views.module.css";
+import {
+  amountOf,
+  invitationGiftText,
+  missionRewardText,
+  type RewardCounts,
+  type RewardKey,
+  rewardKeys,
+} from "./reward-vo";
+
+const icons: Readonly<Record<RewardKey, string>> = {
+  water: CustomIcons.waterPNG,
+  fertilizer: CustomIcons.fertilizerPNG,
+  premiumFertilizer: CustomIcons.premiumFertilizerPNG,
+  miniGameTicket,
+};
+
+type Label = (key: RewardKey, amount: number) => string;
+
+/** Labels under the icons of the mission reward. */
+const missionLabel: Label = (key, n) =>
+  ({ water: `${n}ml`, fertilizer: `${n}개`, premiumFertilizer: `${n}개`, miniGameTicket: `도전권 ${n}개` })[
+    key
+  ];
+
+/** Labels of the invitation gift and the reward card: the kind's short name before the amount. */
+const prefixedLabel: Label = (key, n) =>
+  ({
+    water: `물${n}ml`,
+    fertilizer: `일반${n}개`,
+    premiumFertilizer: `고급${n}개`,
+    miniGameTicket: `도전권${n}개`,
+  })[key];
+
+function RewardRow({ reward, label }: { reward: RewardCounts; label: Label }) {
+  return (
+    <div className={styles.row}>
+      {rewardKeys
+        .filter((key) => amountOf(reward, key) > 0)
+        .map((key) => (
+          <div key={key} className={styles.entry} data-reward={key}>
+            <img className={styles.icon} src={icons[key]} alt="" />
+            <span>{label(key, amountOf(reward, key))}</span>
+          </div>
+        ))}
+    </div>
+  );
+}
+
+/** A compact row of what a reward grants (tickets are not shown here). */
+export function RewardCard({ reward }: { reward: RewardCounts }) {
+  const shown = rewardKeys.filter((key) => key !== "miniGameTicket" && amountOf(reward, key) > 0);
+  return (
+    <div className={styles.card} data-testid="reward-card">
+      {shown.map((key) => (
+        <div key={key} className={styles.cardEntry} data-reward={key}>
+          <img className={styles.cardIcon} src={icons[key]} alt="" />
+          <span>
+            {key === "water" ? `${amountOf(reward, key)}ml` : prefixedLabel(key, amountOf(reward, key))}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface MissionRewardPopupProps {
+  readonly isTutorial: boolean;
+  readonly reward: RewardCounts;
+  readonly title: string;
+  /** Runs instead of the default impression log. */
+  readonly onImpression?: () => void;
+  /** Runs instead of the default click log. */
+  readonly onConfirm?: () => void;
+  readonly titleStyle?: CSSProperties;
+}
+
+/** What was received, over the reward background; the counts are refreshed as it opens. */
+export const MissionRewardPopup = {
+  show(props: MissionRewardPopupProps): Promise<void> {
+    const page = props.isTutorial ? "TUTORIAL" : "GAME_HOME";
+    if (props.onImpression) props.onImpression();
+    else
+      void logImpression(page, {
+        objectSectionType: "POPUP",
+        objectSectionName: "REWARDS",
+        objectType: "CARD",
+        objectName: "REWARD",
+        id: missionRewardText(props.reward),
+      });
+    void services.get(ResourceService).refreshResource();
+    return openLayer<void>(
+      (close) => (
+        <div className={styles.fullscreen} data-testid="mission-reward-popup">
+          <img className={styles.background} src={CustomImages.rewardBackground} alt="" />
+          <RewardRow reward={props.reward} label={missionLabel} />
+          <h2 className={styles.title} style={props.titleStyle}>
+            {props.title}
+          </h2>
+          <div className={styles.button}>
+            <CustomButton
+              text="확인"
+              isExpanded
+              onPressed={() => {
+                if (props.onConfirm) props.onConfirm();
+                else
+                  void logClick("CONFIRM", "BUTTON", page, {
+                    objectSectionType: "POPUP",
+                    objectSectionName: "REWARDS",
+                  });
+                close();
+              }}
+            />
+          </div>
+        </div>
+      ),
+      { kind: "fullscreen", barrierDismissible: false },
+    ).then(() => {});
+  },
+};
+
+export interface RewardPopupProps {
+  readonly reward: RewardCounts;
+  readonly heading: string;
+  readonly message: string;
+}
+
+/** The invitation gift of the tutorial. */
+export const RewardPopup = {
+  show({ reward, heading, message }: RewardPopupProps): Promise<void> {
+    void logImpression("TUTORIAL", { objectSectionType: "POPUP", objectSectionName: "INVITATION_GIFT" });
+    const resources = services.get(ResourceService);
+    void resources.refreshResource();
+    return openLayer<void>(
+      (close) => (
+        <div className={styles.fullscreen} data-testid="reward-popup">
+          <img className={styles.background} src={CustomImages.rewardBackground} alt="" />
+          <p className={styles.heading}>{heading}</p>
+          <CustomWordBreakText text={message} className={styles.message} style={{ fontSize: 22 }} />
+          <RewardRow reward={reward} label={prefixedLabel} />
+          <div className={styles.button}>
+            <CustomButton
+              text="받기"
+              isExpanded
+              onPressed={async () => {
+                void logClick("CONFIRM", "BUTTON", "TUTORIAL", {
+                  objectSectionType: "POPUP",
+                  objectSectionName: "INVITATION_GIFT",
+                  id: invitationGiftText(reward),
+                });
+                close();
+                await resources.refreshResource();
+              }}
+            />
+          </div>
+        </div>
+      ),
+      { kind: "fullscreen", barrierDismissible: false },
+    ).then(() => {});
+  },
+};
