@@ -1,5 +1,5 @@
 import { type ComponentType, lazy } from "react";
-import { LoadingScreen } from "../features/loading";
+import { HarvestPlaceholderScreen, LoadingScreen } from "../features/loading";
 
 // The route table. Each feature lists its screens here: the loading screen and the garden are drawn at start and
 // load with the app; every other screen loads on demand so the initial bundle stays small.
@@ -15,6 +15,9 @@ const Garden = lazy(() => gardenModule);
 const routes: Readonly<Record<string, ComponentType>> = {
   "/": LoadingScreen,
   mainScreen: Garden,
+  // Until the harvest flow exists, a garden ready for harvest rests on the loading background.
+  "/harvest": HarvestPlaceholderScreen,
+  harvestScreen: HarvestPlaceholderScreen,
 };
 
 /** The screen of a route name; names not in the table give the garden. */
