@@ -177,7 +177,7 @@ test("calls from other windows and origins are not answered", async ({ page, use
   // From a page of another origin that holds a handle on the host's window.
   const [other] = await Promise.all([
     page.waitForEvent("popup"),
-    page.evaluate(() => window.open("http://127.0.0.1:4180/__control/health")),
+    page.evaluate(() => window.open(`http://127.0.0.1:${location.port}/__control/health`)),
   ]);
   await other.waitForLoadState();
   await other.evaluate((m) => window.opener.postMessage(m, "*"), forged);
