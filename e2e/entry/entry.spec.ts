@@ -1,0 +1,155 @@
+// Journeys of the entry check: every visit starts on the loading screen, which sends the user where the service
+// says or explains, in a popup, why it cannot. Each journey seeds its own user through the control API.
+import type { Page } from "@playwright/test";
+import {
+  type CollectedEvent,
+  expect,
+  type HostOptions,
+  type HostPage,
+  injectFault,
+  openHost,
+  readEvents,
+  readUser,
+  recordServiceRequests,
+  seedUser,
+  test,
+  uniqueId,
+  waitForEvents,
+} from "../support";
+
+const loadingEvent =
+  (category: "IMPRESSION" | "CLICK", section: string, objectName?: string) => (e: CollectedEvent) => {
+    const { event } = e.event;
+    return (
+      event.category === category &&
+      event.page.name === "LOADING" &&
+      event.object_section.type === "POPUP" &&
+      event.object_section.name === section &&
+      (objectName === undefined || event.object.name === objectName)
+    );
+  };
+
+async function openRefused(page: Page, options: HostOptions, title: string): Promise<HostPage> {
+  const host = await openHost(page, options);
+  const popup = host.app.getByTestId("entry-refusal");
+  await expect(popup).toBeVisible({ timeout: 15_000 });
+  await expect(popup.getByText(title)).toBeVisible();
+  return host;
+}
+
+async function expectGarden(host: HostPage): Promise<void> {
+  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
+}
+
+test.describe("the account was last used on another device (3000)", () => {
+  test("connecting here takes the account over and enters the garden", async ({ page, request, userId }) => {
+    await seedUser(request, { userId, step: "GARDENING", lastDeviceId: "old-phone" });
+    const host = await openRefused(page, { userId }, "타 기기 접속 안내");
+    await expect(host.app.getByText("다른 기기는 자동으로 로그아웃돼요.")).toBeVisible();
+    await waitForEvents(request, userId, loadingEvent("IMPRESSION", "DEVICE_ALERT"));
+
+    await host.app.getByRole("button", { name: "접속하기" }).click();
+    await expectGarden(host);
+    expect((await readUser(request, userId)).lastDeviceId).toBe(`device-${userId}`);
+    const [click] = await waitForEvents(request, userId, loadingEvent("CLICK", "DEVICE_ALERT", "CONTINUE"));
+    expect(click?.event.event.object).toMatchObject({ type: "BUTTON", idx: 1 });
+  });
+
+  test("cancelling leaves the mini-app", async ({ page, request, userId }) => {
+    await seedUser(request, { userId, step: "GARDENING", lastDeviceId: "old-phone" });
+    const host = await openRefused(page, { userId }, "타 기기 접속 안내");
+    await host.app.getByRole("button", { name: "취소" }).click();
+    await expect(host.closedState).toBeVisible();
+    const [click] = await waitForEvents(request, userId, loadingEvent("CLICK", "DEVICE_ALERT", "CANCEL"));
+    expect(click?.event.event.object).toMatchObject({ type: "BUTTON", idx: 0 });
+  });
+});
+
+test("this device holds another account's garden (3001): delete and restart in two steps", async ({
+  page,
+  request,
+  userId,
+}) => {
+  const previous = uniqueId("prev");
+  await seedUser(request, { userId: previous, step: "GARDENING", deviceId: `device-${userId}`, water: 70 });
+  await seedUser(request, { userId, step: "GARDENING" });
+  const host = await openRefused(page, { userId }, "계정·기기 확인 안내");
+  await waitForEvents(request, userId, loadingEvent("IMPRESSION", "LOGIN_ALERT"));
+
+  await host.app.getByRole("button", { name: "삭제하고 시작" }).click();
+  await expect(host.app.getByText("기존 계정의 기록은 삭제돼요.")).toBeVisible();
+  // The first step's title is gone: the confirmation is its own popup.
+  await expect(host.app.getByText("계정·기기 확인 안내")).toBeHidden();
+  await host.app.getByRole("button", { name: "확인" }).click();
+
+  await expectGarden(host);
+  expect((await readUser(request, userId)).devices).toEqual([`device-${userId}`]);
+  expect((await readUser(request, previous)).devices).toEqual([]);
+  await waitForEvents(request, userId, loadingEvent("CLICK", "LOGIN_ALERT", "CONTINUE"));
+});
+
+test("a blocked account (3010) can only leave", async ({ page, request, userId }) => {
+  await seedUser(request, { userId, step: "GARDENING", blocked: true });
+  const host = await openRefused(page, { userId }, "접속 제한 안내");
+  await expect(host.app.getByText("(1600-0000)로 연락해주세요.")).toBeVisible();
+  await host.app.getByRole("button", { name: "확인" }).click();
+  await expect(host.closedState).toBeVisible();
+});
+
+test("an old host app (3020) is asked to update, and its close control leaves", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING" });
+  const host = await openRefused(page, { userId, hostVersion: "22.9.0" }, "업데이트 알림");
+  await waitForEvents(request, userId, loadingEvent("IMPRESSION", "UPDATE_ALERT"));
+
+  await host.app.getByRole("button", { name: "앱 업데이트 하기" }).click();
+  await host.waitForBridgeCall("updateVersion");
+  const [update] = await waitForEvents(request, userId, loadingEvent("CLICK", "UPDATE_ALERT", "CONTINUE"));
+  expect(update?.event.event.object.idx).toBeNull();
+
+  await host.app.getByRole("button", { name: "닫기" }).click();
+  await expect(host.closedState).toBeVisible();
+  await waitForEvents(request, userId, loadingEvent("CLICK", "UPDATE_ALERT", "CANCEL"));
+});
+
+test("a server error shows the server-error popup, which leaves", async ({ page, request, userId }) => {
+  await seedUser(request, { userId, step: "GARDENING" });
+  await injectFault(request, userId, { path: "/lumora/v1/user:enter", statuses: [500, 500, 500, 500] });
+  const host = await openRefused(page, { userId }, "접속 오류 안내");
+  await host.app.getByRole("button", { name: "카소람으로 이동하기" }).click();
+  await expect(host.closedState).toBeVisible();
+});
+
+test("a plant ready for harvest sends the entry to the harvest screen", async ({ page, request, userId }) => {
+  await seedUser(request, { userId, step: "GARDENING", level: 6, readyForHarvest: true });
+  const host = await openHost(page, { userId });
+  await expect(host.app.getByTestId("harvest-placeholder")).toBeVisible({ timeout: 15_000 });
+  await expect(host.app.locator('[data-route="/harvest"]')).toBeVisible();
+  await expect(host.app.getByTestId("garden")).toHaveCount(0);
+  await waitForEvents(request, userId, (e) => e.event.event.category === "PAGEVIEW");
+  expect((await readEvents(request, userId)).map((e) => e.event.event.page.name)).toContain("LOADING");
+});
+
+test("the opening link's referral code is sent once, and a plain link sends no body", async ({
+  page,
+  request,
+  userId,
+}) => {
+  const friend = uniqueId("friend");
+  const seeded = await seedUser(request, { userId: friend, step: "GARDENING" });
+  const code = (seeded.referral as { code: string }).code;
+  await seedUser(request, { userId, step: "GARDENING" });
+  const enters = recordServiceRequests(page, "user:enter");
+
+  const host = await openHost(page, { userId, deeplink: { referralCode: code, linkSource: "kakao" } });
+  await expectGarden(host);
+  await openHost(page, { userId });
+  await expectGarden(host);
+
+  const [first, second] = await enters.list();
+  expect(JSON.parse(first?.body ?? "null")).toEqual({ referralCode: code });
+  expect(second?.body ?? null).toBeNull();
+});
