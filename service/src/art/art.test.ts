@@ -1,4 +1,8 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { APP_IMAGES } from "./app-images";
+import { loadOutlineFont } from "./font-outline";
 import {
   BASE_ROWS,
   drawBaseSheet,
@@ -95,5 +99,33 @@ describe("scenes", () => {
     checkSvg(svg);
     expect(size(svg)).toEqual({ width, height, vw: width, vh: height });
     expect(svg.length).toBeLessThan(60_000);
+  });
+});
+
+describe("the app's own pictures", () => {
+  it.each(Object.keys(APP_IMAGES))("src/assets/images/%s is well formed and up to date", (file) => {
+    const svg = APP_IMAGES[file]!();
+    checkSvg(svg);
+    expect(readFileSync(resolve(import.meta.dirname, "../../../src/assets/images", file), "utf8")).toBe(svg);
+  });
+
+  it("spells the lettering from the font's outlines", () => {
+    const font = loadOutlineFont(
+      resolve(
+        import.meta.dirname,
+        "../../../node_modules/pretendard/dist/public/static/alternative/Pretendard-Black.ttf",
+      ),
+    );
+    const word = font.layout("플로타린", 100);
+    const syllable = font.layout("플", 100);
+    // Hangul syllables are nearly square: a little under one em each.
+    expect(word.width).toBeGreaterThan(320);
+    expect(word.width).toBeLessThan(400);
+    expect(word.d.startsWith(syllable.d)).toBe(true);
+    expect(syllable.d).toMatch(/^M[-\d. ]+[LQ]/);
+    // A character the font lacks shows the font's placeholder box rather than failing.
+    const missing = font.layout("\u{10FFFF}", 100);
+    expect(missing.d).not.toBe("");
+    expect(font.layout("\u{10FFFE}", 100)).toEqual(missing);
   });
 });

@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
+import { APP_IMAGES, drawLoadingBackground, drawLoadingLogo, drawLoadingText } from "./app-images";
 import { PLANT_KINDS } from "./catalogue";
 import { drawExitBanner, drawGardenBackground, drawLevelPicture, drawThumbnail } from "./scenes";
 import { drawBaseSheet, drawInteractionSheet } from "./sheets";
@@ -25,8 +26,9 @@ for (const kind of PLANT_KINDS) {
   for (let level = 1; level <= 6; level++)
     pictures[`level-${kind.id}-${level}`] = () => drawLevelPicture(kind, level);
 }
-pictures["garden"] = drawGardenBackground;
+pictures.garden = drawGardenBackground;
 pictures["exit-banner"] = drawExitBanner;
+for (const [file, draw] of Object.entries(APP_IMAGES)) pictures[`app-${file.replace(".svg", "")}`] = draw;
 
 const filter = process.argv[2] ?? "";
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
@@ -86,5 +88,17 @@ if (filter === "" || filter === "scene") {
   await page.waitForTimeout(500);
   await page.screenshot({ path: join(out, "scene.png") });
   console.log("scene");
+}
+
+// The splash as the loading screen lays it out.
+if (filter === "" || filter === "splash") {
+  const url = (svg: string) => `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.setContent(`<body style="margin:0"><div style="position:relative;width:360px;height:780px;background:url(${url(drawLoadingBackground())}) 0 0/360px 780px">
+    <img src="${url(drawLoadingLogo())}" style="position:absolute;top:156px;height:109px;left:50%;transform:translateX(-50%)">
+    <img src="${url(drawLoadingText())}" style="position:absolute;bottom:74px;height:23px;left:50%;transform:translateX(-50%)"></div></body>`);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(out, "splash.png") });
+  console.log("splash");
 }
 await browser.close();
