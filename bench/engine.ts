@@ -1,7 +1,7 @@
 // Swipes per second of the 2048 rules (moveTiles, mergeTiles and endRound of one swipe) over random games, and
 // the bytes allocated per swipe. Games are seeded, so every run plays the same swipes.
 //
-//   npm run bench:engine            SECONDS=3 for a longer run
+//   npm run bench:engine            (SECONDS=5 npm run bench:engine for a longer run)
 
 import { GCProfiler } from "node:v8";
 import type { Board, Direction } from "../src/features/minigame/engine/board";
@@ -16,7 +16,8 @@ import {
 import { endRound, mergeTiles, moveTiles, newGame } from "../src/features/minigame/engine/rules";
 
 const directions: readonly Direction[] = ["left", "right", "up", "down"];
-const seconds = Number(process.env.SECONDS ?? 1.5);
+const seconds = Number(process.env.SECONDS ?? 2);
+const trials = 7;
 const target = 750_000;
 
 interface Play {
@@ -45,7 +46,9 @@ function play(swipes: number, random: RandomSource, uuid: UuidSource, choose: Ra
 }
 
 interface Measure {
-  swipesPerSecond: number;
+  /** Median and best of the trials: the machine is shared, so the best trial is the least disturbed one. */
+  medianSwipesPerSecond: number;
+  bestSwipesPerSecond: number;
   bytesPerSwipe: number;
   play: Play;
 }
@@ -54,21 +57,25 @@ function measure(makeSources: () => [RandomSource, UuidSource]): Measure {
   const [random, uuid] = makeSources();
   const choose = seededRandom(7);
   // Warm up so that the measured part runs optimised code.
-  play(200_000, random, uuid, choose);
+  play(300_000, random, uuid, choose);
 
-  let batch = 50_000;
+  const rates: number[] = [];
   let total = 0;
-  let elapsedNs = 0n;
   let last: Play | undefined;
   const profiler = new GCProfiler();
   const heapBefore = process.memoryUsage().heapUsed;
   profiler.start();
-  while (elapsedNs < BigInt(Math.round(seconds * 1e9))) {
-    const start = process.hrtime.bigint();
-    last = play(batch, random, uuid, choose);
-    elapsedNs += process.hrtime.bigint() - start;
-    total += batch;
-    batch = Math.min(batch * 2, 1_000_000);
+  for (let trial = 0; trial < trials; trial++) {
+    let swipes = 0;
+    let elapsedNs = 0n;
+    while (elapsedNs < BigInt(Math.round((seconds / trials) * 1e9))) {
+      const start = process.hrtime.bigint();
+      last = play(100_000, random, uuid, choose);
+      elapsedNs += process.hrtime.bigint() - start;
+      swipes += 100_000;
+    }
+    rates.push(swipes / (Number(elapsedNs) / 1e9));
+    total += swipes;
   }
   const heapAfter = process.memoryUsage().heapUsed;
   const gcs = profiler.stop()?.statistics ?? [];
@@ -76,30 +83,30 @@ function measure(makeSources: () => [RandomSource, UuidSource]): Measure {
   let reclaimed = 0;
   for (const gc of gcs)
     reclaimed += gc.beforeGC.heapStatistics.usedHeapSize - gc.afterGC.heapStatistics.usedHeapSize;
-  const allocated = heapAfter - heapBefore + reclaimed;
+  rates.sort((a, b) => a - b);
   return {
-    swipesPerSecond: total / (Number(elapsedNs) / 1e9),
-    bytesPerSwipe: allocated / total,
+    medianSwipesPerSecond: rates[Math.floor(rates.length / 2)]!,
+    bestSwipesPerSecond: rates.at(-1)!,
+    bytesPerSwipe: (heapAfter - heapBefore + reclaimed) / total,
     play: last!,
   };
 }
 
+const format = (n: number) => Math.round(n).toLocaleString("en-US");
+
 function report(name: string, m: Measure): void {
-  const perSwipe = `${Math.round(m.swipesPerSecond).toLocaleString("en-US")} swipes/s`;
-  const alloc = `${Math.round(m.bytesPerSwipe)} B allocated/swipe`;
-  const tiles = (m.play.tilesAfterSwipe / m.play.swipes).toFixed(1);
-  const verdict = m.swipesPerSecond >= target ? "ok" : `BELOW ${target.toLocaleString("en-US")}`;
-  console.log(
-    `${name.padEnd(34)} ${perSwipe.padStart(22)}  ${alloc.padStart(22)}  ${tiles} tiles  ${verdict}`,
-  );
+  const rates = `median ${format(m.medianSwipesPerSecond)}, best ${format(m.bestSwipesPerSecond)} swipes/s`;
+  const alloc = `${format(m.bytesPerSwipe)} B allocated/swipe`;
+  const tiles = `${(m.play.tilesAfterSwipe / m.play.swipes).toFixed(1)} tiles on average`;
+  const verdict = m.medianSwipesPerSecond >= target ? "ok" : `median below ${format(target)}`;
+  console.log(`${name}: ${rates}; ${alloc}; ${tiles}; ${verdict}`);
 }
 
-console.log(`2048 engine, Node ${process.version}, ${seconds} s per case`);
-const seeded = measure(() => {
-  const random = seededRandom(1);
-  return [random, seededUuid(seededRandom(2))];
-});
-report("seeded random, seeded UUIDs", seeded);
+console.log(
+  `2048 engine (moveTiles + mergeTiles + endRound per swipe), Node ${process.version}, ${trials} trials`,
+);
+const seeded = measure(() => [seededRandom(1), seededUuid(seededRandom(2))]);
+report("seeded random, seeded UUIDs   ", seeded);
 const system = measure(() => [systemRandom(), systemUuid]);
-report("system random, crypto.randomUUID", system);
-if (system.swipesPerSecond < target) process.exitCode = 1;
+report("system random, crypto UUIDs   ", system);
+if (system.medianSwipesPerSecond < target) process.exitCode = 1;
