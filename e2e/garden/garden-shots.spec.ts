@@ -1,24 +1,80 @@
 // Screenshots of the garden in its main states at phone size and 3× density, for people to judge the look.
-import { expect, openHost, seedUser, test } from "../support";
+import type { Page } from "@playwright/test";
+import { expect, type HostPage, openHost, seedUser, test } from "../support";
 
 test.use({ deviceScaleFactor: 3 });
 
-const shots = "test-results/screenshots/garden";
+// Another directory may be given for runs beside other journeys (each run of the runner empties test-results).
+const shots = process.env.GARDEN_SHOTS_DIR ?? "test-results/screenshots/garden";
+const counts = { water: 120, fertilizer: 3, premiumFertilizer: 1, affection: 12, nutrient: 64 };
 
-test("resting garden", async ({ page, request, userId }) => {
+async function openGarden(page: Page, userId: string): Promise<HostPage> {
+  const host = await openHost(page, { userId });
+  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
+  await expect(host.app.getByTestId("splash")).toBeHidden();
+  await expect(host.app.getByTestId("pot-canvas")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  return host;
+}
+
+/** The phone screen only: the host's frame around the app is not part of the garden's look. */
+const shoot = (host: HostPage, name: string) =>
+  host.page.locator('iframe[name="plotara-app"]').screenshot({ path: `${shots}/${name}.png` });
+
+test("resting", async ({ page, request, userId }) => {
+  await seedUser(request, { userId, step: "GARDENING", ...counts, level: 4, exp: 0.42 });
+  const host = await openGarden(page, userId);
+  await page.waitForTimeout(500);
+  await shoot(host, "resting");
+});
+
+test("an interaction playing", async ({ page, request, userId }) => {
+  await seedUser(request, { userId, step: "GARDENING", ...counts, nutrient: 86, level: 3, exp: 0.6 });
+  const host = await openGarden(page, userId);
+  await host.app.getByRole("button", { name: /^물 주기/ }).click();
+  await expect(host.app.locator("[data-pot-status]")).toHaveAttribute("data-pot-status", "water");
+  await page.waitForTimeout(500);
+  await shoot(host, "interaction-water");
+});
+
+test("level-up popup", async ({ page, request, userId }) => {
+  await seedUser(request, { userId, step: "GARDENING", ...counts, level: 2, exp: 0.97 });
+  const host = await openGarden(page, userId);
+  await host.app.getByRole("button", { name: /^물 주기/ }).click();
+  await expect(host.app.getByTestId("level-up-popup")).toBeVisible();
+  await expect
+    .poll(() => host.app.locator("[data-testid=level-up-popup] img[data-loaded]").count(), { timeout: 5000 })
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(400);
+  await shoot(host, "level-up");
+});
+
+test("tired plant", async ({ page, request, userId }) => {
   await seedUser(request, {
     userId,
     step: "GARDENING",
-    water: 120,
-    fertilizer: 3,
-    premiumFertilizer: 1,
-    affection: 12,
-    nutrient: 64,
-    level: 2,
-    exp: 0.42,
+    ...counts,
+    water: 40,
+    nutrient: 12,
+    level: 3,
+    exp: 0.1,
+    tired: true,
   });
+  const host = await openGarden(page, userId);
+  // A tired plant rests sad and says so.
+  await expect(host.app.locator("[data-pot-status]")).toHaveAttribute("data-pot-status", "sad");
+  await expect(host.app.getByTestId("speech-bubble")).toHaveText(
+    /얼굴 까먹을뻔했어요|어디 갔다 이제 오셨어요|줄기에 힘이 하나도 없어요|보고 싶었어요|목이 너무 말라요/,
+  );
+  await page.waitForTimeout(500);
+  await shoot(host, "tired");
+});
+
+test("refusal popup of a blocked account", async ({ page, request, userId }) => {
+  await seedUser(request, { userId, step: "GARDENING", blocked: true });
   const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(2500);
-  await page.screenshot({ path: `${shots}/resting.png` });
+  await expect(host.app.getByText("접속 제한 안내")).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  await shoot(host, "refusal-blocked");
 });

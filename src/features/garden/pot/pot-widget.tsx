@@ -4,6 +4,7 @@ import { GardeningService } from "../gardening-service";
 import type { PotAnimator } from "../pot-animator";
 import styles from "./pot-widget.module.css";
 import { type FrameSurface, SpriteSheetAnimator } from "./sprite-sheet-animator";
+import { useShownPotStatus } from "./use-shown-pot-status";
 
 /** Device pixels per CSS pixel, capped: past 3× a sharper plant is not visible but costs memory. */
 const maxPixelRatio = 3;
@@ -69,5 +70,10 @@ function markFirstPotFrame(animator: SpriteSheetAnimator): void {
 /** Hosts the garden's pot animator; the area stays empty until the first home fetch built one. */
 export function PotWidget() {
   const pot = useServiceState(GardeningService, (s) => s.pot);
-  return <div className={styles.area}>{pot && <PotCanvas pot={pot} />}</div>;
+  const status = useShownPotStatus();
+  return (
+    <div className={styles.area} data-pot-status={status}>
+      {pot && <PotCanvas pot={pot} />}
+    </div>
+  );
 }

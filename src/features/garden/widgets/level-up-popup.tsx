@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { createPortal } from "react-dom";
 import type { LogPageName } from "../../../core/event-log";
 import { logClick, logImpression } from "../../../core/event-log";
 import { services, useServiceState } from "../../../core/service";
@@ -46,7 +47,8 @@ export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
     onConfirm?.();
   };
 
-  return (
+  // Above the whole screen, app bar included, not only the garden's body.
+  return createPortal(
     <div
       className={styles.cover}
       role="dialog"
@@ -75,7 +77,8 @@ export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
           expandButtons={false}
         />
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 

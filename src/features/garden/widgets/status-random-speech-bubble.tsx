@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { services, useServiceState } from "../../../core/service";
 import { GardeningService } from "../gardening-service";
 import { isRestingStatus } from "../model";
+import { useShownPotStatus } from "../pot/use-shown-pot-status";
 import { SpeechBubble } from "./speech-bubble";
 import { generateLabelList, isBubbleSpeaking, pickLine } from "./speech-lines";
 import styles from "./status-random-speech-bubble.module.css";
@@ -13,7 +14,7 @@ import styles from "./status-random-speech-bubble.module.css";
  */
 export function StatusRandomSpeechBubble({ random = Math.random }: { readonly random?: () => number }) {
   const [labels] = useState(() => generateLabelList(services.get(GardeningService).state.username));
-  const status = useServiceState(GardeningService, (s) => s.potStatus);
+  const status = useShownPotStatus();
   // A new return timer marks a new interaction, also when the status stays the same (two taps).
   const interaction = useServiceState(GardeningService, (s) => s.backToBasicTimer);
   const isBasicLabelOff = useRef(false);
