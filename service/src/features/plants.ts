@@ -1,3 +1,5 @@
+import { plantArtPaths } from "../art";
+
 /**
  * The plant catalogue: each plant stands for the real product delivered when it is fully grown.
  * The pictures are served by the asset host under /cdn/plants/{id}/...
@@ -21,10 +23,11 @@ export const PLANTS: readonly PlantEntry[] = [
   { id: 4, label: "블루베리", defaultName: "블루", productName: "생 블루베리 500g", outOfStock: false },
 ];
 
-export const MIN_LEVEL = 1;
-export const MAX_LEVEL = 6;
-/** Frames in every row of both sprite sheets. */
-export const FRAME_COUNT = 12;
+export {
+  MAX_PLANT_LEVEL as MAX_LEVEL,
+  MIN_PLANT_LEVEL as MIN_LEVEL,
+  PLANT_FRAME_COUNT as FRAME_COUNT,
+} from "../art";
 
 export function findPlant(plantId: number): PlantEntry | undefined {
   return PLANTS.find((p) => p.id === plantId);
@@ -32,15 +35,15 @@ export function findPlant(plantId: number): PlantEntry | undefined {
 
 /** Absolute picture URLs of one plant at one level; `origin` is where the client reaches the asset host. */
 export function plantPictures(origin: string, plantId: number, level: number) {
-  const base = `${origin}/cdn/plants/${plantId}/${level}`;
+  const paths = plantArtPaths(plantId, level);
   return {
     /** Rows `basic`, `sad`. */
-    spriteSheetUrl: `${base}/base.svg`,
+    spriteSheetUrl: origin + paths.spriteSheet,
     /** Rows `affection`, `fertilizer`, `premiumFertilizer`, `water`, `tap`. */
-    interactionSpriteSheetUrl: `${base}/interaction.svg`,
-    levelUpImgUrl: `${base}/level.svg`,
+    interactionSpriteSheetUrl: origin + paths.interactionSpriteSheet,
+    levelUpImgUrl: origin + paths.levelImage,
   };
 }
 
 export const plantThumbnailUrl = (origin: string, plantId: number) =>
-  `${origin}/cdn/plants/${plantId}/thumbnail.svg`;
+  origin + plantArtPaths(plantId, 1).thumbnail;
