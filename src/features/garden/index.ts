@@ -11,5 +11,6 @@ export { CurrentTimeService } from "./current-time-service";
 export { GardeningService } from "./gardening-service";
 export { ItemService, onItemLevelUp } from "./item-service";
 export * from "./model";
+export { preloadSheets } from "./pot/sprite-sheet";
 export { PotAnimator, type PotAnimatorConfig } from "./pot-animator";
 export { ResourceService } from "./resource-service";

@@ -101,7 +101,7 @@ describe("LoadingScreen routing", () => {
     entry.mockResolvedValue({ kind: "go", route: "harvestScreen", tutorialStage: 1 });
     mount();
     await vi.waitFor(() =>
-      expect(navigatorKey.replace).toHaveBeenCalledWith("/harvest", { form: "detail" }, { animated: false }),
+      expect(navigatorKey.replace).toHaveBeenCalledWith("/harvest", { type: "detail" }, { animated: false }),
     );
   });
 

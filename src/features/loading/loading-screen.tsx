@@ -7,8 +7,8 @@ import { ScreenSize } from "../../core/screen-size";
 import { services, useServiceState } from "../../core/service";
 import { SharedPreferencesRepository } from "../../core/shared-preferences";
 import { useOnInit } from "../../core/use-on-init";
-import { CustomErrorPopup, preloadImages } from "../../ui";
-import { fetchGetHomeResponse, type Gardening } from "../garden";
+import { CustomErrorPopup } from "../../ui";
+import { fetchGetHomeResponse, preloadSheets } from "../garden";
 import { fetchGetEnterUser } from "./api";
 import {
   BlockedAccountPopup,
@@ -24,27 +24,19 @@ import styles from "./loading-screen.module.css";
 /** An answer with a step this app does not know is asked again, but not in a tight loop against the service. */
 const askAgainMs = 1000;
 
-/** The width the pot animator asks the sheets for; the same URL makes the preloaded copy the one it draws. */
-const sheetUrl = (url: string) => `${url}?w=5000`;
-
-function preloadPlant(plant: Gardening): void {
-  const urls = [plant.spriteSheetUrl, plant.interactionSpriteSheetUrl].filter((u) => u !== "");
-  void preloadImages(urls.map(sheetUrl));
-}
-
 const io: EntryIo = {
   enter: fetchGetEnterUser,
   async fetchHome() {
     const response = await fetchGetHomeResponse();
     // The garden draws these next: fetch them while the entry finishes.
-    if (response.data) preloadPlant(response.data.gardening);
+    if (response.data) preloadSheets(response.data.gardening);
     return response;
   },
 };
 
 function goTo(outcome: Extract<EntryOutcome, { kind: "go" }>): void {
   const options = { animated: false };
-  if (outcome.route === "harvestScreen") void navigatorKey.replace("/harvest", { form: "detail" }, options);
+  if (outcome.route === "harvestScreen") void navigatorKey.replace("/harvest", { type: "detail" }, options);
   else void navigatorKey.replace(outcome.route, { tutorialStage: outcome.tutorialStage }, options);
 }
 
