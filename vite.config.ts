@@ -7,5 +7,11 @@ export default defineConfig({
   base: "/app/",
   publicDir: "public",
   plugins: [react()],
-  build: { outDir: "../dist/app", emptyOutDir: true, target: "es2022", assetsInlineLimit: 2048, manifest: true },
+  build: {
+    outDir: "../dist/app",
+    emptyOutDir: true,
+    target: "es2022",
+    assetsInlineLimit: 2048,
+    manifest: true,
+  },
 });

@@ -8,7 +8,9 @@ const BUDGET_KB = 110;
 const dist = join(import.meta.dirname, "../dist/app");
 const html = readFileSync(join(dist, "index.html"), "utf8");
 const initial = new Set(
-  [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/app\/([^"]+\.js)"/g)].map((m) => m[1]),
+  [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/app\/([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  ),
 );
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 
