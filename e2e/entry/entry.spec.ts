@@ -153,3 +153,33 @@ test("the opening link's referral code is sent once, and a plain link sends no b
   expect(JSON.parse(first?.body ?? "null")).toEqual({ referralCode: code });
   expect(second?.body ?? null).toBeNull();
 });
+
+test("the garden's code and sprite sheets are fetched while the loading screen waits", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING" });
+  // The order in which requests leave the browser tells what the entry fetched ahead of the garden.
+  const order: string[] = [];
+  page.on("request", (r) => {
+    const { pathname, search } = new URL(r.url());
+    if (pathname === "/lumora/v1/user:enter" || pathname === "/lumora/v1/gardening")
+      order.push(pathname.slice(11));
+    else if (/\/(base|interaction)\.svg$/.test(pathname))
+      order.push(`${pathname.split("/").at(-1)}${search}`);
+    else if (/\/main-screen-[^/]*\.js$/.test(pathname)) order.push("garden code");
+  });
+  const host = await openHost(page, { userId });
+  await expectGarden(host);
+  await expect.poll(() => order.filter((o) => o === "gardening").length).toBeGreaterThan(1);
+
+  // The entry makes the first home fetch; the next one is the garden's own: everything else came before it.
+  const gardenFetch = order.indexOf("gardening", order.indexOf("gardening") + 1);
+  const before = order.slice(0, gardenFetch);
+  expect(before).toContain("garden code");
+  expect(before.indexOf("garden code")).toBeLessThan(before.indexOf("user:enter"));
+  expect(before).toEqual(expect.arrayContaining(["base.svg?w=5000", "interaction.svg?w=5000"]));
+  // The garden draws the preloaded copies: no sheet is fetched a second time.
+  expect(order.filter((o) => o.endsWith(".svg?w=5000"))).toHaveLength(2);
+});
