@@ -1,0 +1,146 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { OverlayProvider } from "overlay-kit";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { backDepth, pressBack, resetBackStack } from "../../platform/back-stack";
+import { AppBarScaffold } from "./app-bar-scaffold";
+import { CustomButton } from "./custom-button";
+import { CustomPopup, showPopup } from "./custom-popup";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetBackStack();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const flush = () => act(async () => {});
+
+describe("CustomButton", () => {
+  it("ignores presses while busy, absorbs a failing action and is free again afterwards", async () => {
+    let runs = 0;
+    const onPressed = vi.fn(async () => {
+      runs += 1;
+      await new Promise((r) => setTimeout(r, 100));
+      throw new Error("service down");
+    });
+    render(<CustomButton text="받기" onPressed={onPressed} />);
+    const button = screen.getByRole("button", { name: "받기" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(runs).toBe(1);
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(button.getAttribute("aria-busy")).toBeNull();
+    fireEvent.click(button);
+    expect(runs).toBe(2);
+  });
+
+  it("a disabled button without onDisabledPressed runs nothing but is busy for its empty action", async () => {
+    const onPressed = vi.fn();
+    render(<CustomButton text="불가" isDisabled onPressed={onPressed} releaseDelayMs={300} />);
+    const button = screen.getByRole("button", { name: "불가" });
+    fireEvent.click(button);
+    await flush();
+    expect(button.getAttribute("aria-busy")).toBe("true");
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    expect(button.getAttribute("aria-busy")).toBeNull();
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it("with showSpinner a busy button shows the spinner in the disabled look", async () => {
+    render(<CustomButton text="다시 시도하기" showSpinner onPressed={() => new Promise(() => {})} />);
+    const button = screen.getByRole("button", { name: "다시 시도하기" });
+    fireEvent.click(button);
+    await flush();
+    expect(button.dataset.variant).toBe("disabled");
+    expect(screen.getByRole("status")).toBeTruthy();
+  });
+});
+
+describe("CustomPopup layout", () => {
+  it.each([
+    ["absent title", undefined, 0],
+    ["empty title", "", 0],
+    ["title", "알림", 1],
+  ])("%s: header drawn %i times, close control only with a header", (_name, title, headers) => {
+    render(<CustomPopup color="blue" title={title} showCloseButton body="본문" />);
+    expect(screen.queryAllByRole("heading")).toHaveLength(headers);
+    expect(screen.queryAllByRole("button", { name: "닫기" })).toHaveLength(headers);
+  });
+
+  it("has no button row (and so no gap) without buttons", () => {
+    const { container } = render(<CustomPopup color="blue" title="알림" body="본문" />);
+    expect(container.querySelectorAll("button")).toHaveLength(0);
+    expect(container.textContent).toBe("알림본문");
+  });
+});
+
+describe("popup layers and back", () => {
+  it("back closes the top popup first, resolving with the dismiss value; the lower one stays", async () => {
+    render(<OverlayProvider />);
+    const lower = showPopup<string>(() => <CustomPopup color="blue" title="아래" />, {
+      dismissValue: "lower-back",
+    });
+    const upper = showPopup<string>(() => <CustomPopup color="blue" title="위" />, {
+      dismissValue: "upper-back",
+    });
+    await flush();
+    expect(backDepth()).toBe(2);
+    act(() => pressBack());
+    await expect(upper).resolves.toBe("upper-back");
+    expect(backDepth()).toBe(1);
+    act(() => pressBack());
+    await expect(lower).resolves.toBe("lower-back");
+  });
+
+  it("a popup that refuses back stays open and keeps its entry; closing it another way frees the entry", async () => {
+    render(<OverlayProvider />);
+    let close!: (v: string) => void;
+    const result = showPopup<string>(
+      (c) => {
+        close = c;
+        return <CustomPopup color="blue" title="오류" />;
+      },
+      { backDismissible: false },
+    );
+    await flush();
+    act(() => pressBack());
+    await flush();
+    expect(screen.getByRole("heading", { name: "오류" })).toBeTruthy();
+    expect(backDepth()).toBe(1);
+    act(() => close("button"));
+    await expect(result).resolves.toBe("button");
+    expect(backDepth()).toBe(0);
+  });
+});
+
+describe("AppBarScaffold", () => {
+  it("shows the splash for 1.5 s, then the app bar", async () => {
+    render(
+      <AppBarScaffold isHome showSplash>
+        정원
+      </AppBarScaffold>,
+    );
+    expect(screen.getByTestId("splash")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "뒤로 가기" })).toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(1499));
+    expect(screen.queryByTestId("splash")).toBeTruthy();
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(screen.queryByTestId("splash")).toBeNull();
+    expect(screen.getByRole("button", { name: "뒤로 가기" })).toBeTruthy();
+  });
+
+  it("with onBack, each system back runs it and the page keeps its entry", async () => {
+    const onBack = vi.fn();
+    render(<AppBarScaffold onBack={onBack}>화면</AppBarScaffold>);
+    await flush();
+    act(() => pressBack());
+    act(() => pressBack());
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(backDepth()).toBe(1);
+    cleanup();
+    expect(backDepth()).toBe(0);
+  });
+});
