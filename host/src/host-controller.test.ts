@@ -251,6 +251,22 @@ describe("sign-in", () => {
     expect(host.getState().appGeneration).toBe(3);
   });
 
+  it("opens the app with the version of its start; later panel edits wait for the next start", async () => {
+    await started("?userId=u1&hostVersion=23.18.0");
+    expect(host.getState().appUrl).toBe("/app/?hostVersion=23.18.0");
+    host.updateSettings({ hostVersion: "24.0.0" });
+    expect(host.getState().appUrl).toBe("/app/?hostVersion=23.18.0");
+    await host.startApp();
+    expect(host.getState().appUrl).toBe("/app/?hostVersion=24.0.0");
+  });
+
+  it("signs in once when started twice at the same time", async () => {
+    host = new HostController(settingsFromQuery("?userId=u1"), effects);
+    await Promise.all([host.startApp(), host.startApp()]);
+    expect(effects.signIn).toHaveBeenCalledTimes(1);
+    expect(host.getState().appGeneration).toBe(1);
+  });
+
   it("shows a failed sign-in instead of starting the app", async () => {
     effects.signIn = vi.fn(async () => Promise.reject(new Error("/__host/session answered 400: bad userId")));
     host = new HostController(settingsFromQuery("?userId=u1"), effects);

@@ -12,6 +12,7 @@ import {
 import {
   type AppInfoMap,
   appInfoOf,
+  appSrc,
   type HostSession,
   type HostSettings,
   redactTokens,
@@ -56,6 +57,8 @@ export interface HostState {
   readonly appStatus: AppStatus;
   /** Changes whenever the app is started afresh, so its frame is replaced and the app starts from nothing. */
   readonly appGeneration: number;
+  /** The address the running app was opened at; panel edits take effect at the next start, not mid-run. */
+  readonly appUrl: string | null;
   /** The page the host shows over the mini-app after "callUrlFromSprout". */
   readonly openedUrl: string | null;
   readonly timer: PvTimer | null;
@@ -98,6 +101,7 @@ export class HostController {
       session: null,
       appStatus: "stopped",
       appGeneration: 0,
+      appUrl: null,
       openedUrl: null,
       timer: null,
       lifecycle: "resumed",
@@ -132,7 +136,8 @@ export class HostController {
    * again only when the panel names another user or visitor.
    */
   async startApp(): Promise<void> {
-    const { settings, session } = this.state;
+    const { settings, session, appStatus } = this.state;
+    if (appStatus === "starting") return;
     this.set({ appStatus: "starting", openedUrl: null, lifecycle: "resumed" });
     this.appWindow = null;
     try {
@@ -142,7 +147,12 @@ export class HostController {
         (settings.visitorId === "" || settings.visitorId === session.visitorId)
           ? session
           : await this.effects.signIn(settings.userId, settings.visitorId);
-      this.set({ session: current, appStatus: "running", appGeneration: this.state.appGeneration + 1 });
+      this.set({
+        session: current,
+        appStatus: "running",
+        appGeneration: this.state.appGeneration + 1,
+        appUrl: appSrc(settings),
+      });
     } catch (e) {
       this.set({ appStatus: "failed" });
       this.note("error", `Sign-in failed: ${messageOf(e)}`);

@@ -1,6 +1,5 @@
 import { useCallback } from "react";
 import type { HostController, HostState } from "./host-controller";
-import { appSrc } from "./host-settings";
 import styles from "./phone-screen.module.css";
 import { remainingMs } from "./pv-timer";
 import { useNow } from "./use-now";
@@ -39,14 +38,14 @@ export function PhoneScreen({
       style={{ "--phone-w": `${size.width}px`, "--phone-h": `${size.height}px` } as React.CSSProperties}
     >
       <div className={styles.screen}>
-        {state.appStatus === "running" ? (
+        {state.appStatus === "running" && state.appUrl !== null ? (
           <iframe
             key={state.appGeneration}
             ref={attach}
             name="plotara-app"
             title="플로타린"
             className={styles.app}
-            src={appSrc(state.settings)}
+            src={state.appUrl}
             allow="clipboard-write; web-share"
           />
         ) : (
