@@ -27,6 +27,9 @@ export interface BridgeLogEntry {
 
 export const APP_FRAME = 'iframe[name="plotara-app"]';
 
+/** Screenshot style that hides the host's drawer handle, the one piece of the host drawn over the app. */
+export const HIDE_HOST_HANDLE = '[aria-label="Open host controls"] { visibility: hidden !important; }';
+
 export function hostUrl(options: HostOptions): string {
   const q = new URLSearchParams({ userId: options.userId });
   if (options.deviceId) q.set("deviceId", options.deviceId);
@@ -99,6 +102,11 @@ export class HostPage {
     await this.control("Push updateSessionId");
     const sent = await this.waitForBridgeCall("updateSessionId", "host-to-app", before + 1);
     return JSON.parse(sent.argument) as string;
+  }
+
+  /** A screenshot of the app's screen alone: the host's handle hidden, the drawer closed. */
+  async screenshotApp(options: { readonly path?: string; readonly animations?: "disabled" | "allow" } = {}) {
+    return this.page.locator(APP_FRAME).screenshot({ ...options, style: HIDE_HOST_HANDLE });
   }
 
   /** The session id the host holds for the signed-in user. */
