@@ -1,6 +1,7 @@
 import type { ServiceFeature } from "../context";
 import { assetsFeature } from "./assets";
 import { gardeningFeature } from "./gardening";
+import { preferencesFeature } from "./preferences";
 import { referralFeature } from "./referral";
 import { resourceFeature } from "./resource";
 import { userFeature } from "./user";
@@ -12,4 +13,5 @@ export const features: readonly ServiceFeature[] = [
   resourceFeature,
   referralFeature,
   assetsFeature,
+  preferencesFeature,
 ];
