@@ -30,6 +30,20 @@ vi.mock("../../core/casora-connect-service", async () => {
   return { CasoraConnectService };
 });
 
+vi.mock("../../core/experiments", async () => {
+  const { Service } = await import("../../core/service");
+  class XpcService extends Service<{ isProcessed: boolean }> {
+    constructor() {
+      super({ isProcessed: false });
+    }
+    async initExperiment() {
+      await Promise.resolve();
+      this.setState({ isProcessed: true });
+    }
+  }
+  return { XpcService };
+});
+
 const entry = vi.mocked(runEntrySequence);
 
 function mount() {
@@ -97,6 +111,17 @@ describe("LoadingScreen refusals", () => {
 });
 
 describe("LoadingScreen routing", () => {
+  it("waits for the experiment groups before it asks the service", async () => {
+    const { XpcService } = await import("../../core/experiments");
+    const init = vi.spyOn(XpcService.prototype, "initExperiment").mockImplementation(async () => {});
+    entry.mockResolvedValue({ kind: "go", route: "mainScreen", tutorialStage: 1 });
+    mount();
+    await act(() => Promise.resolve());
+    expect(init).toHaveBeenCalledOnce();
+    expect(entry).not.toHaveBeenCalled();
+    init.mockRestore();
+  });
+
   it("replaces itself without animation, a ready harvest by the harvest route in its detail form", async () => {
     entry.mockResolvedValue({ kind: "go", route: "harvestScreen", tutorialStage: 1 });
     mount();

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { CasoraConnectService } from "../../core/casora-connect-service";
 import type { ErrorStatus } from "../../core/errors";
 import { logPageView } from "../../core/event-log";
+import { XpcService } from "../../core/experiments";
 import { navigatorKey, useRoute } from "../../core/navigator";
 import { ScreenSize } from "../../core/screen-size";
 import { services, useServiceState } from "../../core/service";
@@ -43,6 +44,7 @@ function goTo(outcome: Extract<EntryOutcome, { kind: "go" }>): void {
 /** Route "/": every visit starts here; asks the service where the user stands and goes there, or says why not. */
 export function LoadingScreen() {
   const prefsReady = useServiceState(SharedPreferencesRepository);
+  const experimentsReady = useServiceState(XpcService, (s) => s.isProcessed);
   const hostInfo = useServiceState(CasoraConnectService);
   const { isCurrent } = useRoute();
   const shown = useRef(true);
@@ -53,6 +55,7 @@ export function LoadingScreen() {
 
   useEffect(() => {
     void logPageView("LOADING");
+    void services.get(XpcService).initExperiment();
     return () => {
       shown.current = false;
     };
@@ -62,7 +65,8 @@ export function LoadingScreen() {
     services.get(ScreenSize).setScreenSize({ width: window.innerWidth, height: window.innerHeight });
   });
 
-  const ready = prefsReady && hostInfo.status === "data";
+  // The screens the entry leads to pick their variants by experiment group, so the groups come first.
+  const ready = prefsReady && experimentsReady && hostInfo.status === "data";
   const deeplinkUrl = hostInfo.status === "data" ? hostInfo.appInfo.deeplinkUrl : undefined;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `round` re-runs the entry after an unknown step
