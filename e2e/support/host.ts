@@ -41,7 +41,7 @@ export function hostUrl(options: HostOptions): string {
     if (options.deeplink.referralCode !== undefined) q.set("referral_code", options.deeplink.referralCode);
     if (options.deeplink.linkSource !== undefined) q.set("link_source", options.deeplink.linkSource);
   }
-  if (options.autostart !== false) q.set("autostart", "1");
+  q.set("autostart", options.autostart === false ? "0" : "1");
   return `/?${q}`;
 }
 

@@ -1,5 +1,5 @@
 // What the host's control panel holds, preset from the page's query so that journeys open the host ready to go:
-// /?userId=u1&deviceId=d1&env=qa&hostVersion=23.18.0&referral_code=R1&link_source=kakao&autostart=1
+// /?userId=u1&deviceId=d1&env=qa&hostVersion=23.18.0&referral_code=R1&link_source=kakao&autostart=0
 // (or a whole opening link as deeplink=...).
 
 export interface HostSettings {
@@ -35,7 +35,8 @@ export function settingsFromQuery(search: string): HostSettings {
     deeplinkOverride: q.get("deeplink")?.trim().slice(0, 2000) ?? "",
     referralCode: text("referral_code"),
     linkSource: text("link_source"),
-    autostart: q.get("autostart") === "1" || q.get("autostart") === "true",
+    // Opening the host page shows the app at once; autostart=0 leaves it waiting for "Start app".
+    autostart: q.get("autostart") !== "0" && q.get("autostart") !== "false",
   };
 }
 
