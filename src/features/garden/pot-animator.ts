@@ -30,15 +30,6 @@ export class PotAnimator {
     return this.released;
   }
 
-  /** The sheet and row that hold a status, or undefined when that sheet has no image. */
-  locate(status: PotStatusType): { readonly imageUrl: string; readonly row: number } | undefined {
-    for (const sheet of [this.config.base, this.config.interaction]) {
-      const row = sheet.statuses.indexOf(status);
-      if (row >= 0) return sheet.imageUrl === "" ? undefined : { imageUrl: sheet.imageUrl, row };
-    }
-    return undefined;
-  }
-
   changeStatus(status: PotStatusType): void {
     if (this.released) return;
     this.current = status;
