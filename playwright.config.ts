@@ -16,6 +16,8 @@ const port = Number(process.env.E2E_PORT ?? 4180);
 
 export default defineConfig({
   testDir: "e2e",
+  // Its own folder: Playwright empties it at start, and the unit-test report and screenshots live beside it.
+  outputDir: "test-results/playwright",
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
