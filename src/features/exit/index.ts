@@ -1,0 +1,2 @@
+export { readExitCount } from "./exit-banner-count";
+export { exitBannerUrl, showExitPopup } from "./exit-popup";
