@@ -5,6 +5,9 @@ import { centringPadding, ScreenSize, type Size } from "../core/screen-size";
 import { services, useServiceState } from "../core/service";
 import { TEMPORARY_ERROR_TEXT } from "../core/toast-port";
 import { useOnInit } from "../core/use-on-init";
+import { PushNotificationBell } from "../features/consent";
+import { showExitPopup } from "../features/exit";
+import { setExitPopupOpener } from "../features/garden/screens/exit-action";
 import { reportError } from "../platform/monitoring";
 import { KitRoot } from "../ui/kit/kit-root";
 import styles from "./my-app.module.css";
@@ -49,6 +52,8 @@ export function MyApp({ defaultBackgroundUrl }: { defaultBackgroundUrl?: string 
   const hostStatus = useServiceState(CasoraConnectService, (s) => s.status);
   const canvas = useServiceState(ScreenSize);
   const real = useRealSize();
+  // The garden's back action asks first, through the exit feature's popup.
+  useEffect(() => setExitPopupOpener(() => void showExitPopup()), []);
 
   useOnInit(() => {
     services.get(ScreenSize).setScreenSize(realSize());
@@ -71,7 +76,7 @@ export function MyApp({ defaultBackgroundUrl }: { defaultBackgroundUrl?: string 
     <div className={styles.root} style={style}>
       <div className={styles.canvas} style={{ width: measured ? canvas.width : "100%" }}>
         <ScreenErrorBoundary>
-          <KitRoot>
+          <KitRoot pushBell={PushNotificationBell}>
             <NavigatorView resolve={generateRoute} initialRoute="/" />
           </KitRoot>
         </ScreenErrorBoundary>
