@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useServiceState } from "../../../core/service";
 import { GardeningService } from "../gardening-service";
 import type { PotAnimator } from "../pot-animator";
+import { reportPotDrawn } from "../screens/first-paint";
 import styles from "./pot-widget.module.css";
 import { type FrameSurface, SpriteSheetAnimator } from "./sprite-sheet-animator";
 import { useShownPotStatus } from "./use-shown-pot-status";
@@ -50,21 +51,16 @@ function PotCanvas({ pot }: { readonly pot: PotAnimator }) {
     const surface = canvasSurface(canvas);
     if (!surface) return;
     const animator = new SpriteSheetAnimator(pot, surface);
-    void animator.onLoad().then(() => markFirstPotFrame(animator));
+    void animator.onLoad().then(() => reportWhenDrawn(animator));
     return () => animator.stop();
   }, [pot, side]);
 
   return <canvas ref={canvasRef} className={styles.canvas} data-testid="pot-canvas" />;
 }
 
-let firstFrameMarked = false;
-
-/** The start-up benchmark measures up to the first frame of the plant on screen. */
-function markFirstPotFrame(animator: SpriteSheetAnimator): void {
-  if (firstFrameMarked || animator.animationList.size === 0) return;
-  firstFrameMarked = true;
-  // The frame is drawn into the canvas; the task after the next frame callback runs once it is painted.
-  requestAnimationFrame(() => setTimeout(() => performance.mark("garden-first-frame"), 0));
+/** The plant is on the canvas once its resting sheet could be cut into rows. */
+function reportWhenDrawn(animator: SpriteSheetAnimator): void {
+  if (animator.animationList.size > 0) reportPotDrawn();
 }
 
 /** Hosts the garden's pot animator; the area stays empty until the first home fetch built one. */

@@ -83,12 +83,15 @@ export function loadSheetImage(imageUrl: string): Promise<HTMLImageElement> {
   return pending;
 }
 
-/** Starts downloading both sheets of a plant; a failure is left for the pot to meet. */
+/**
+ * Starts downloading both sheets of a plant into the HTTP cache. Only the bytes: decoding a sheet is main-thread
+ * work, and the screen that preloads is about to hand over to the garden; the pot decodes them when it is drawn.
+ */
 export function preloadSheets(plant: {
   readonly spriteSheetUrl: string;
   readonly interactionSpriteSheetUrl: string;
 }): void {
   for (const url of [plant.spriteSheetUrl, plant.interactionSpriteSheetUrl]) {
-    if (url !== "") loadSheetImage(url).catch(() => {});
+    if (url !== "") globalThis.fetch?.(sheetRequestUrl(url), { credentials: "same-origin" }).catch(() => {});
   }
 }

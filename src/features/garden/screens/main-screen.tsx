@@ -8,7 +8,7 @@ import { services } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
 import { useIsMounted, useOnInit } from "../../../core/use-on-init";
 import { onAppLifecycle } from "../../../platform/lifecycle";
-import { AppBarScaffold, Splash } from "../../../ui/kit/app-bar-scaffold";
+import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomShinyPopup } from "../../../ui/kit/custom-shiny-popup";
 import { AlertNotifier } from "../../alerts";
@@ -21,6 +21,7 @@ import { preloadSheets } from "../pot/sprite-sheet";
 import { ResourceService } from "../resource-service";
 import { StatusRandomSpeechBubble } from "../widgets/status-random-speech-bubble";
 import { openExitPopup } from "./exit-action";
+import { reportSplashGone, reportSplashShown } from "./first-paint";
 import { InteractionLayer } from "./interaction-layer";
 import styles from "./main-screen.module.css";
 import { UrgentNoticeGate } from "./urgent-notice";
@@ -100,6 +101,13 @@ function MainScreenBody() {
     if (isCurrent && !wasCurrent.current) void fetchHomeData.current();
     wasCurrent.current = isCurrent;
   }, [isCurrent]);
+
+  // The body is first drawn under the frame's start-up splash.
+  useEffect(() => {
+    reportSplashShown();
+    const timer = setTimeout(reportSplashGone, splashMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     void logPageView("GAME_HOME");
