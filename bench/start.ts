@@ -37,21 +37,6 @@ interface Span {
   readonly end: number;
 }
 
-/** The longest chain of requests each started after the one before it ended: the round trips waited in turn. */
-function sequentialRoundTrips(spans: readonly Span[]): { count: number; chain: string[] } {
-  const sorted = [...spans].sort((a, b) => a.end - b.end);
-  const best: { count: number; chain: string[] }[] = [];
-  sorted.forEach((span, i) => {
-    let previous = { count: 0, chain: [] as string[] };
-    for (let j = 0; j < i; j++) {
-      const before = sorted[j]!;
-      if (before.end <= span.start && best[j]!.count > previous.count) previous = best[j]!;
-    }
-    best.push({ count: previous.count + 1, chain: [...previous.chain, span.path] });
-  });
-  return best.reduce((a, b) => (b.count > a.count ? b : a), { count: 0, chain: [] });
-}
-
 async function post(origin: string, path: string, body: unknown): Promise<void> {
   const response = await fetch(`${origin}${path}`, {
     method: "POST",
@@ -99,7 +84,6 @@ async function main(): Promise<void> {
   // Each round trip the entry waits for in turn adds the latency once: the slope tells how many there are.
   const roundTrips = latencyMs > 0 ? Math.round((total - totalAtZero) / latencyMs) : 0;
   const own = total - roundTrips * latencyMs - splashMs;
-  const chain = atLatency.at(-1)?.chain ?? [];
   console.log(
     `start-up at ${cpuSlowdown}× CPU slow-down, ${latencyMs} ms per round trip, median of ${runs} runs`,
   );
@@ -111,7 +95,6 @@ async function main(): Promise<void> {
     `  navigation → garden drawn:  ${Math.round(total)} ms (${Math.round(totalAtZero)} ms without latency)`,
   );
   console.log(`  sequential round trips:     ${roundTrips}`);
-  console.log(`  service calls in turn:      ${chain.join(" → ")}`);
   console.log(`  splash:                     ${splashMs} ms`);
   console.log(`  app's own share:            ${Math.round(own)} ms (budget ${budgetMs} ms)`);
   console.log(
@@ -122,7 +105,6 @@ async function main(): Promise<void> {
 
 interface Run {
   readonly total: number;
-  readonly chain: readonly string[];
   /** Time the garden screen itself takes on the way: from the entry's last answer to its splash, and after it. */
   readonly gardenShare: number;
 }
@@ -192,10 +174,10 @@ async function measureIn(browser: Browser, origin: string, userId: string): Prom
       .then((handle) => handle.jsonValue() as Promise<number>);
   const drawnAt = await markTime(gardenDrawnMark);
   const splashAt = await markTime(gardenSplashMark);
-  // Requests made under the splash are hidden by it; the entry's calls are those before it.
-  const before = spans.filter((s) => s.end <= splashAt && s.path.includes("/lumora/v1/"));
-  const { chain } = sequentialRoundTrips(before);
-  const firstHomeAnswer = before.find((s) => s.path.endsWith("/gardening"))?.end ?? splashAt;
+  // The loading screen's home answer is the first one; the garden screen takes over from there.
+  const firstHomeAnswer =
+    spans.filter((s) => s.path.endsWith("/lumora/v1/gardening")).sort((x, y) => x.end - y.end)[0]?.end ??
+    splashAt;
   const gardenShare = splashAt - firstHomeAnswer + (drawnAt - splashAt - splashMs);
   if (values.verbose) {
     for (const s of [...spans].sort((a, b) => a.start - b.start)) {
@@ -212,7 +194,7 @@ async function measureIn(browser: Browser, origin: string, userId: string): Prom
     }
   }
   await context.close();
-  return { total: drawnAt - navigationStart, chain, gardenShare };
+  return { total: drawnAt - navigationStart, gardenShare };
 }
 
 void main();
