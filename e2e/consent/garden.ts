@@ -1,0 +1,37 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, type HostPage, openHost, seedUser } from "../support";
+
+export const shots = process.env.CONSENT_SHOTS_DIR ?? "test-results/screenshots/consent";
+
+/** A gardening user on a fresh device, in the garden once the splash has gone. */
+export async function openGarden(
+  page: Page,
+  request: APIRequestContext,
+  userId: string,
+  deviceId?: string,
+): Promise<HostPage> {
+  await seedUser(request, {
+    userId,
+    step: "GARDENING",
+    level: 3,
+    exp: 0.4,
+    water: 40,
+    ...(deviceId ? { deviceId } : {}),
+  });
+  const host = await openHost(page, { userId, ...(deviceId ? { deviceId } : {}) });
+  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 20_000 });
+  await expect(host.app.getByTestId("splash")).toBeHidden();
+  await page.evaluate(() => document.fonts.ready);
+  return host;
+}
+
+/** The phone screen only, after the popup's entrance has settled. */
+export async function shoot(host: HostPage, name: string): Promise<void> {
+  await host.page.waitForTimeout(400);
+  await host.page.locator('iframe[name="plotara-app"]').screenshot({ path: `${shots}/${name}.png` });
+}
+
+export async function storedConsent(request: APIRequestContext, userId: string): Promise<boolean> {
+  const response = await request.get(`/__control/preferences/${encodeURIComponent(userId)}`);
+  return ((await response.json()) as { isPushAgreed: boolean }).isPushAgreed;
+}
