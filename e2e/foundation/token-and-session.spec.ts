@@ -32,8 +32,13 @@ test("an expired token is refreshed through the host; the retry and later events
   const deviceId = uniqueId("d");
   await seedUser(request, { userId, deviceId, step: "GARDENING", water: 100 });
   const fresh = refreshedTokens(page);
+  const preferences = recordServiceRequests(page, "user/preferences");
   const host = await openHost(page, { userId, deviceId });
   await expect(host.app.getByTestId("garden")).toBeVisible();
+  // The push bell asks for the user's consent once the splash is gone; let that settle first so that the
+  // garden's refresh is the request that meets the expired token.
+  await expect(host.app.getByTestId("push-bell")).toBeVisible();
+  await expect.poll(async () => (await preferences.list()).map((r) => r.status)).toEqual([200]);
   const gardening = recordServiceRequests(page, "gardening");
 
   await host.expireToken();
