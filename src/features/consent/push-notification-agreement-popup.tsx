@@ -115,8 +115,9 @@ export interface PushNotificationAgreementPopupOptions {
 export const PushNotificationAgreementPopup = {
   /** Shows the consent popup modally; resolves when it has closed. */
   async show({ type, questId }: PushNotificationAgreementPopupOptions): Promise<void> {
-    await showPopup<void>((close) => (
-      <PushNotificationAgreementPopupView type={type} questId={questId} close={() => close()} />
-    ));
+    await showPopup<void>(
+      (close) => <PushNotificationAgreementPopupView type={type} questId={questId} close={() => close()} />,
+      { barrier: "dark" },
+    );
   },
 };

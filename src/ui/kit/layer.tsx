@@ -12,6 +12,8 @@ export interface LayerOptions<T> {
   readonly barrierDismissible?: boolean;
   /** Android back closes the layer (default true); when false, back does nothing while it is on top. */
   readonly backDismissible?: boolean;
+  /** "dark" dims with near-black at 70 % (0xB217181A) where a caller asks for it; else the default dim. */
+  readonly barrier?: "dim" | "dark";
   readonly kind?: LayerKind;
 }
 
@@ -38,11 +40,18 @@ export function openLayer<T>(
   render: (close: (value: T) => void) => ReactNode,
   options: LayerOptions<T> = {},
 ): Promise<T | undefined> {
-  const { dismissValue, barrierDismissible = true, backDismissible = true, kind = "dialog" } = options;
+  const {
+    dismissValue,
+    barrierDismissible = true,
+    backDismissible = true,
+    barrier = "dim",
+    kind = "dialog",
+  } = options;
   return overlay.openAsync<T | undefined>(({ isOpen, close, unmount }) => {
     return (
       <Layer
         kind={kind}
+        barrier={barrier}
         isOpen={isOpen}
         barrierDismissible={barrierDismissible}
         backDismissible={backDismissible}
@@ -60,6 +69,7 @@ export function openLayer<T>(
 
 interface LayerProps<T> {
   readonly kind: LayerKind;
+  readonly barrier: "dim" | "dark";
   readonly isOpen: boolean;
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
@@ -70,6 +80,7 @@ interface LayerProps<T> {
 
 function Layer<T>({
   kind,
+  barrier,
   isOpen,
   barrierDismissible,
   backDismissible,
@@ -84,7 +95,12 @@ function Layer<T>({
   const handle: LayerHandle = controller;
   return (
     <LayerContext.Provider value={handle}>
-      <div className={styles.layer} data-kind={kind} data-state={isOpen ? "open" : "closed"}>
+      <div
+        className={styles.layer}
+        data-kind={kind}
+        data-barrier={barrier}
+        data-state={isOpen ? "open" : "closed"}
+      >
         <div
           className={styles.barrier}
           aria-hidden="true"
