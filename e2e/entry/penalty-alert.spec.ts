@@ -1,8 +1,7 @@
 // The alert queue filled by the entry check is emptied into popups by the garden's alert layer.
 import { type CollectedEvent, expect, openHost, readEvents, seedUser, test, waitForEvents } from "../support";
 
-// The garden screen does not place `<AlertWidget />` yet; once it sits last on the garden's stack, drop the fixme.
-test.fixme("a penalty alert from the service shows its popup once", async ({ page, request, userId }) => {
+test("a penalty alert from the service shows its popup once", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", alerts: ["PURCHASE_REWARD_PENALTY_RECEIVED"] });
   const host = await openHost(page, { userId });
   await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });

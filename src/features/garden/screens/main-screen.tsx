@@ -11,7 +11,7 @@ import { onAppLifecycle } from "../../../platform/lifecycle";
 import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomShinyPopup } from "../../../ui/kit/custom-shiny-popup";
-import { AlertNotifier } from "../../alerts";
+import { AlertNotifier, AlertWidget } from "../../alerts";
 import { ReferralNotifier } from "../../referral";
 import { BadgeStatusService } from "../badge-status-service";
 import { GardeningService } from "../gardening-service";
@@ -140,6 +140,7 @@ function MainScreenBody() {
       <PotLayer />
       <StatusRandomSpeechBubble />
       <InteractionLayer />
+      <AlertWidget />
     </div>
   );
 }
