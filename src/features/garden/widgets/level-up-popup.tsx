@@ -7,10 +7,13 @@ import { CustomImages } from "../../../ui/images/custom-images";
 import { CustomPopup } from "../../../ui/kit/custom-popup";
 import { LevelStar } from "../../../ui/kit/level-star";
 import { Spinner } from "../../../ui/kit/spinner";
+import { RewardCard, type RewardCounts } from "../../rewards";
 import { GardeningService } from "../gardening-service";
 import type { LevelUpScreenType } from "../model";
 import styles from "./level-up-popup.module.css";
-import { LevelUpReward } from "./level-up-reward";
+
+/** An absent level reward shows an empty card. */
+const noReward: RewardCounts = { water: 0, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: 0 };
 
 export function levelUpPageOf(type: LevelUpScreenType | string): LogPageName {
   if (type === "tutorial") return "TUTORIAL";
@@ -69,7 +72,9 @@ export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
                 <span className={styles.levelText}>레벨 달성 보상</span>
               </div>
               <div className={styles.rewardBox}>
-                <LevelUpReward reward={vo.levelUpReward} width={150} />
+                <div className={styles.rewardCard} data-testid="level-up-reward">
+                  <RewardCard reward={vo.levelUpReward ?? noReward} />
+                </div>
               </div>
             </div>
           }
