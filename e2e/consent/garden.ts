@@ -28,7 +28,7 @@ export async function openGarden(
 /** The phone screen only, after the popup's entrance has settled. */
 export async function shoot(host: HostPage, name: string): Promise<void> {
   await host.page.waitForTimeout(400);
-  await host.page.locator('iframe[name="plotara-app"]').screenshot({ path: `${shots}/${name}.png` });
+  await host.screenshotApp({ path: `${shots}/${name}.png` });
 }
 
 export async function storedConsent(request: APIRequestContext, userId: string): Promise<boolean> {

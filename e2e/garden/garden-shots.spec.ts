@@ -18,8 +18,7 @@ async function openGarden(page: Page, userId: string): Promise<HostPage> {
 }
 
 /** The phone screen only: the host's frame around the app is not part of the garden's look. */
-const shoot = (host: HostPage, name: string) =>
-  host.page.locator('iframe[name="plotara-app"]').screenshot({ path: `${shots}/${name}.png` });
+const shoot = (host: HostPage, name: string) => host.screenshotApp({ path: `${shots}/${name}.png` });
 
 test("resting", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts, level: 4, exp: 0.42 });
