@@ -1,4 +1,5 @@
 import { type ReactNode, useMemo, useState } from "react";
+import { PushNotificationAgreementPopup } from "../../src/features/consent";
 import {
   AppBarScaffold,
   type ColorFamily,
@@ -345,6 +346,17 @@ function Popups() {
           isOutlined
           onPressed={() => {
             void CustomErrorPopup.show();
+          }}
+        />
+        <CustomButton
+          text="출석 후 알림 동의"
+          fontSize={14}
+          cornerRadius={8}
+          minHeight={40}
+          isOutlined
+          onPressed={() => {
+            // The attendance screen that asks this after a claim comes later; the popup itself is shown here.
+            void PushNotificationAgreementPopup.show({ type: "ATTENDANCE" });
           }}
         />
         <CustomButton
