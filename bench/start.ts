@@ -1,12 +1,26 @@
-// Start-up benchmark: how long a gardening user waits from opening the app in the substitute host until the
-// garden is drawn, at 4× CPU slow-down and a set round-trip latency on the substitute service. It builds nothing:
-// run `npm run build` first. The app's own share is what is left after the sequential round trips the entry
-// must make and the 1.5 s start-up splash; its budget is 550 ms.
+// Start-up benchmark: how long a gardening user waits from the app's own navigation until the garden is drawn,
+// at 4× CPU slow-down and a set round-trip latency on the substitute service. The clock starts at the app frame's
+// `performance.timeOrigin`: the host page around it stands in for the native host, and its sign-in is not part of
+// the app's entry. It builds nothing: run `npm run build` first (or point PLOTARA_DIST at another build).
 //
-//   npm run bench:start [-- --latency 100 --runs 5]
+// The app's own share is what is left after the service round trips the entry waits for in turn and the 1.5 s
+// start-up splash; its budget is 550 ms. The round trips are read from the trace of each run: the experiment
+// assignments, "user:enter", the loading screen's home data and the garden's own home data, each counted when it
+// was still in flight after the one before it had answered. Runs without latency check that no other wait grows
+// with the latency (the slope between the two series should match the count).
+//
+//   npm run bench:start [-- --latency 100 --runs 5 --cpu 4 --verbose --trace /tmp/start-trace.json]
+import { writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { parseArgs } from "node:util";
-import { type Browser, chromium, type Frame, type Page, type Request } from "@playwright/test";
+import {
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Frame,
+  type Page,
+  type Request,
+} from "@playwright/test";
 import { createService } from "../service/src/app";
 import { readConfig } from "../service/src/config";
 
@@ -16,6 +30,8 @@ const { values } = parseArgs({
     runs: { type: "string", default: "5" },
     cpu: { type: "string", default: "4" },
     verbose: { type: "boolean", default: false },
+    /** Writes a Chromium trace of the first run at the set latency (open it in DevTools' Performance panel). */
+    trace: { type: "string" },
   },
 });
 const latencyMs = Number(values.latency);
@@ -26,16 +42,51 @@ const budgetMs = 550;
 const gardenDrawnMark = "garden-first-frame";
 const gardenSplashMark = "garden-splash-start";
 
-/** Requests the garden waits for; analytics and exposure logs are sent without waiting. */
-function isAwaited(url: URL): boolean {
-  return ["/lumora/v1/", "/xpc/v2/", "/__host/", "/cdn/"].some((prefix) => url.pathname.startsWith(prefix));
-}
+/** The entry's waits in their order; each matches the requests of one step (attempts sent together count once). */
+const entrySteps: ReadonlyArray<{ readonly name: string; readonly matches: (r: Span) => boolean }> = [
+  { name: "experiments", matches: (r) => r.method === "GET" && r.path.startsWith("/xpc/v2/") },
+  { name: "user:enter", matches: (r) => r.method === "POST" && r.path === "/lumora/v1/user:enter" },
+  { name: "gardening", matches: (r) => r.method === "GET" && r.path === "/lumora/v1/gardening" },
+  { name: "garden's gardening", matches: (r) => r.method === "GET" && r.path === "/lumora/v1/gardening" },
+];
 
 interface Span {
+  readonly method: string;
   readonly path: string;
+  /** Milliseconds since the app's navigation. */
   readonly start: number;
   readonly end: number;
 }
+
+interface ChainStep {
+  readonly name: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+interface Run {
+  /** App navigation → garden drawn (plant on screen, splash gone). */
+  readonly total: number;
+  /** The entry's waits that were in flight one after another, up to the garden's splash. */
+  readonly chain: readonly ChainStep[];
+  /** Time with one of those waits in flight (the service's own time and the browser's included). */
+  readonly waited: number;
+  readonly own: number;
+  readonly phases: Readonly<Record<Phase, number>>;
+  readonly spans: readonly Span[];
+  readonly marks: Readonly<Record<string, number>>;
+  readonly longTasks: readonly (readonly [number, number])[];
+}
+
+/** Where the app's own share goes, in order. */
+const phaseNames = {
+  beforeEntry: "navigation → first wait sent",
+  overLatency: "round trips beyond latency",
+  betweenWaits: "gaps between the waits",
+  toSplash: "last answer → garden splash",
+  afterSplash: "splash end → garden drawn",
+} as const;
+type Phase = keyof typeof phaseNames;
 
 async function post(origin: string, path: string, body: unknown): Promise<void> {
   const response = await fetch(`${origin}${path}`, {
@@ -46,17 +97,44 @@ async function post(origin: string, path: string, body: unknown): Promise<void> 
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
 }
 
+const isAppFrame = (frame: Frame) => new URL(frame.url(), "http://x").pathname.startsWith("/app/");
+
 /** The app's frame inside the host page, once the host has opened it. */
 async function appFrameOf(page: Page): Promise<Frame> {
-  for (let waited = 0; waited < 30_000; waited += 50) {
-    const frame = page.frames().find((f) => new URL(f.url(), "http://x").pathname.startsWith("/app/"));
+  for (let waited = 0; waited < 30_000; waited += 20) {
+    const frame = page.frames().find(isAppFrame);
     if (frame) return frame;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
   throw new Error("the host never opened the app");
 }
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ms = (x: number) => `${Math.round(x)}`;
+
+/**
+ * Walks the entry's steps through the trace. A step is the requests matching it that were sent after the step
+ * before it was sent; it waits in turn when it was sent after that step had answered.
+ */
+function entryChain(spans: readonly Span[], splashAt: number): ChainStep[] {
+  const chain: ChainStep[] = [];
+  const used = new Set<Span>();
+  let after = Number.NEGATIVE_INFINITY;
+  for (const step of entrySteps) {
+    const candidates = spans.filter((s) => !used.has(s) && s.start >= after && step.matches(s));
+    const first = candidates.sort((a, b) => a.start - b.start)[0];
+    if (!first || first.end > splashAt) break;
+    // Attempts of one step leave together; a later request of the same kind belongs to the next step.
+    const batch = candidates.filter((s) => s.start < first.end && s.end <= splashAt);
+    for (const s of batch) used.add(s);
+    const end = Math.max(...batch.map((s) => s.end));
+    const previous = chain.at(-1);
+    if (!previous || first.start >= previous.end) chain.push({ name: step.name, start: first.start, end });
+    else chain[chain.length - 1] = { ...previous, name: `${previous.name} + ${step.name}`, end };
+    after = first.start;
+  }
+  return chain;
+}
 
 async function main(): Promise<void> {
   const service = createService({ ...readConfig(), port: 0, dbFile: ":memory:", quiet: true });
@@ -70,10 +148,15 @@ async function main(): Promise<void> {
     for (let run = 0; run < runs; run++) {
       // Fault rules add up, so each series starts from none.
       await fetch(`${origin}/__control/faults`, { method: "DELETE" });
-      atZero.push(await measure(origin, `bench-0-${run}-${Date.now()}`));
+      atZero.push(await measure(origin, `bench-0-${run}-${Date.now()}`, 0));
       await post(origin, "/__control/faults", { path: "*", latencyMs });
-      atLatency.push(await measure(origin, `bench-l-${run}-${Date.now()}`));
+      const trace = run === 0 ? values.trace : undefined;
+      atLatency.push(await measure(origin, `bench-l-${run}-${Date.now()}`, latencyMs, trace));
       await fetch(`${origin}/__control/faults`, { method: "DELETE" });
+      if (values.verbose) {
+        printRun(`run ${run + 1} at 0 ms`, atZero.at(-1)!);
+        printRun(`run ${run + 1} at ${latencyMs} ms`, atLatency.at(-1)!);
+      }
     }
   } finally {
     await service.close();
@@ -81,45 +164,67 @@ async function main(): Promise<void> {
 
   const total = median(atLatency.map((r) => r.total));
   const totalAtZero = median(atZero.map((r) => r.total));
-  // Each round trip the entry waits for in turn adds the latency once: the slope tells how many there are.
-  const roundTrips = latencyMs > 0 ? Math.round((total - totalAtZero) / latencyMs) : 0;
-  const own = total - roundTrips * latencyMs - splashMs;
+  const own = median(atLatency.map((r) => r.own));
+  const chains = atLatency.map((r) => r.chain.map((s) => s.name).join(" → "));
+  const roundTrips = median(atLatency.map((r) => r.chain.length));
+  const slope = latencyMs > 0 ? (total - totalAtZero) / latencyMs : 0;
   console.log(
-    `start-up at ${cpuSlowdown}× CPU slow-down, ${latencyMs} ms per round trip, median of ${runs} runs`,
+    `start-up at ${cpuSlowdown}× CPU slow-down, ${latencyMs} ms per round trip, median of ${runs} runs, from the app's navigation`,
   );
+  console.log(`  runs at ${latencyMs} ms (ms):         ${atLatency.map((r) => ms(r.total)).join(", ")}`);
+  console.log(`  runs at 0 ms (ms):           ${atZero.map((r) => ms(r.total)).join(", ")}`);
+  console.log(`  navigation → garden drawn:   ${ms(total)} ms (${ms(totalAtZero)} ms without latency)`);
+  console.log(`  sequential round trips:      ${roundTrips} (${[...new Set(chains)].join("; ")})`);
+  console.log(`  in flight:                   ${ms(median(atLatency.map((r) => r.waited)))} ms`);
   console.log(
-    `  runs at ${latencyMs} ms (ms):        ${atLatency.map((r) => Math.round(r.total)).join(", ")}`,
+    `  latency slope:               ${slope.toFixed(1)} round trips (0 ms and ${latencyMs} ms series)`,
   );
-  console.log(`  runs at 0 ms (ms):          ${atZero.map((r) => Math.round(r.total)).join(", ")}`);
-  console.log(
-    `  navigation → garden drawn:  ${Math.round(total)} ms (${Math.round(totalAtZero)} ms without latency)`,
-  );
-  console.log(`  sequential round trips:     ${roundTrips}`);
-  console.log(`  splash:                     ${splashMs} ms`);
-  console.log(`  app's own share:            ${Math.round(own)} ms (budget ${budgetMs} ms)`);
-  console.log(
-    `  garden's part of it:        ${Math.round(median(atZero.map((r) => r.gardenShare)))} ms (loading screen's home answer → splash, and splash end → plant drawn)`,
-  );
+  console.log(`  splash:                      ${splashMs} ms`);
+  console.log(`  app's own share:             ${ms(own)} ms (budget ${budgetMs} ms)`);
+  for (const [phase, label] of Object.entries(phaseNames) as [Phase, string][]) {
+    console.log(`    ${label.padEnd(28)} ${ms(median(atLatency.map((r) => r.phases[phase])))} ms`);
+  }
   if (own > budgetMs) process.exitCode = 1;
 }
 
-interface Run {
-  readonly total: number;
-  /** Time the garden screen itself takes on the way: from the entry's last answer to its splash, and after it. */
-  readonly gardenShare: number;
+function printRun(title: string, run: Run): void {
+  console.log(`${title}: drawn at ${ms(run.total)}, own share ${ms(run.own)}`);
+  const lines: [number, string][] = [
+    ...run.spans.map((s): [number, string] => [s.start, `${ms(s.start)}–${ms(s.end)} ${s.method} ${s.path}`]),
+    ...Object.entries(run.marks).map(([name, at]): [number, string] => [at, `${ms(at)} mark ${name}`]),
+    ...run.longTasks.map(([at, d]): [number, string] => [
+      at,
+      `${ms(at)}–${ms(at + d)} long task ${ms(d)} ms`,
+    ]),
+  ];
+  for (const [, line] of lines.sort((a, b) => a[0] - b[0])) console.log(`  ${line}`);
 }
 
 /** One cold start in a fresh browser, so no run inherits another's processes, caches or throttling. */
-async function measure(origin: string, userId: string): Promise<Run> {
+async function measure(origin: string, userId: string, latency: number, tracePath?: string): Promise<Run> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
   try {
-    return await measureIn(browser, origin, userId);
+    return await measureIn(await browser.newContext(phone), origin, userId, latency, tracePath);
   } finally {
     await browser.close();
   }
 }
 
-async function measureIn(browser: Browser, origin: string, userId: string): Promise<Run> {
+const phone = {
+  viewport: { width: 360, height: 780 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: "ko-KR",
+} as const;
+
+async function measureIn(
+  context: BrowserContext,
+  origin: string,
+  userId: string,
+  latency: number,
+  tracePath: string | undefined,
+): Promise<Run> {
   await post(origin, "/__control/users", {
     userId,
     step: "GARDENING",
@@ -127,74 +232,104 @@ async function measureIn(browser: Browser, origin: string, userId: string): Prom
     fertilizer: 2,
     affection: 10,
   });
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "ko-KR",
+  await context.addInitScript(() => {
+    const tasks: number[][] = [];
+    (globalThis as unknown as { longTasks: number[][] }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push([performance.timeOrigin + e.startTime, e.duration]);
+    }).observe({ type: "longtask", buffered: true });
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  if (values.verbose) {
-    await context.addInitScript(() => {
-      const tasks: number[][] = [];
-      (globalThis as unknown as { longTasks: number[][] }).longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) tasks.push([performance.timeOrigin + e.startTime, e.duration]);
-      }).observe({ type: "longtask", buffered: true });
-    });
-  }
-  const spans: Span[] = [];
+  if (tracePath) await startTracing(cdp);
+
+  const requests: { request: Request; method: string; path: string }[] = [];
   page.on("requestfinished", (request: Request) => {
+    if (!isAppFrame(request.frame())) return;
     const url = new URL(request.url());
-    if (!isAwaited(url)) return;
-    const t = request.timing();
-    spans.push({
-      path: `${request.method()} ${url.pathname}`,
-      start: t.startTime,
-      end: t.startTime + t.responseEnd,
-    });
+    requests.push({ request, method: request.method(), path: url.pathname });
   });
 
   await page.goto(`${origin}/?userId=${encodeURIComponent(userId)}&autostart=1`);
-  const navigationStart = await page.evaluate(() => performance.timeOrigin);
   const frame = await appFrameOf(page);
   const markTime = (name: string) =>
     frame
-      .waitForFunction(
-        (mark) => {
-          const entry = performance.getEntriesByName(mark)[0];
-          return entry ? performance.timeOrigin + entry.startTime : false;
-        },
-        name,
-        { timeout: 60_000, polling: 50 },
-      )
+      .waitForFunction((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? false, name, {
+        timeout: 60_000,
+        polling: 50,
+      })
       .then((handle) => handle.jsonValue() as Promise<number>);
   const drawnAt = await markTime(gardenDrawnMark);
   const splashAt = await markTime(gardenSplashMark);
-  // The loading screen's home answer is the first one; the garden screen takes over from there.
-  const firstHomeAnswer =
-    spans.filter((s) => s.path.endsWith("/lumora/v1/gardening")).sort((x, y) => x.end - y.end)[0]?.end ??
-    splashAt;
-  const gardenShare = splashAt - firstHomeAnswer + (drawnAt - splashAt - splashMs);
-  if (values.verbose) {
-    for (const s of [...spans].sort((a, b) => a.start - b.start)) {
-      console.log(
-        `  ${Math.round(s.start - navigationStart)}–${Math.round(s.end - navigationStart)} ${s.path}`,
-      );
-    }
-    console.log(
-      `  splash ${Math.round(splashAt - navigationStart)}, drawn ${Math.round(drawnAt - navigationStart)}`,
-    );
-    const tasks = await frame.evaluate(() => (globalThis as unknown as { longTasks: number[][] }).longTasks);
-    for (const [at, duration] of tasks) {
-      console.log(`  long task at ${Math.round(at! - navigationStart)}: ${Math.round(duration!)} ms`);
-    }
-  }
+  const { appOrigin, marks, longTasks } = await frame.evaluate(() => ({
+    appOrigin: performance.timeOrigin,
+    marks: Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
+    longTasks: (globalThis as unknown as { longTasks: number[][] }).longTasks,
+  }));
+  if (tracePath) await stopTracing(cdp, tracePath);
   await context.close();
-  return { total: drawnAt - navigationStart, gardenShare };
+
+  const spans: Span[] = requests.map(({ request, method, path }) => {
+    const t = request.timing();
+    return { method, path, start: t.startTime - appOrigin, end: t.startTime + t.responseEnd - appOrigin };
+  });
+  const chain = entryChain(spans, splashAt);
+  const waited = chain.reduce((sum, s) => sum + s.end - s.start, 0);
+  const total = drawnAt;
+  const betweenWaits = chain.slice(1).reduce((sum, s, i) => sum + s.start - chain[i]!.end, 0);
+  const phases: Record<Phase, number> = {
+    beforeEntry: chain[0]?.start ?? 0,
+    overLatency: waited - chain.length * latency,
+    betweenWaits,
+    toSplash: splashAt - (chain.at(-1)?.end ?? 0),
+    afterSplash: drawnAt - splashAt - splashMs,
+  };
+  return {
+    total,
+    chain,
+    waited,
+    // The budget leaves out the round trips themselves, not what the service or the browser adds to them.
+    own: total - chain.length * latency - splashMs,
+    phases,
+    spans,
+    marks,
+    longTasks: longTasks.map(([at, d]) => [at! - appOrigin, d!] as const),
+  };
+}
+
+async function startTracing(cdp: CDPSession): Promise<void> {
+  await cdp.send("Tracing.start", {
+    transferMode: "ReturnAsStream",
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.frame",
+        "blink.user_timing",
+        "loading",
+        "v8.execute",
+        "disabled-by-default-v8.cpu_profiler",
+      ],
+    },
+  });
+}
+
+async function stopTracing(cdp: CDPSession, path: string): Promise<void> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once("Tracing.tracingComplete", (event) => resolve(event.stream ?? "")),
+  );
+  await cdp.send("Tracing.end");
+  const stream = await done;
+  let text = "";
+  for (;;) {
+    const chunk = await cdp.send("IO.read", { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  writeFileSync(path, text);
+  console.log(`trace written to ${path}`);
 }
 
 void main();
