@@ -10,17 +10,25 @@ import { HarvestPlaceholderScreen, LoadingScreen } from "../features/loading";
 // The garden's code is fetched as soon as the app starts, while the loading screen waits for the service, so
 // opening it costs no extra round trip.
 const gardenModule = import("../features/garden/screens/main-screen");
-const Garden = lazy(() => gardenModule);
+let Garden: ComponentType = lazy(() => gardenModule);
+// Once the code is in, routes get the screen itself: a lazy screen suspends on its first draw even when its code
+// has arrived, and React then holds the revealed screen back for up to 300 ms.
+void gardenModule.then(
+  (module) => {
+    Garden = module.default;
+  },
+  () => {}, // the lazy screen reports the failed fetch when it is drawn
+);
 
-const routes: Readonly<Record<string, ComponentType>> = {
-  "/": LoadingScreen,
-  mainScreen: Garden,
+const routes: Readonly<Record<string, () => ComponentType>> = {
+  "/": () => LoadingScreen,
+  mainScreen: () => Garden,
   // Until the harvest flow exists, a garden ready for harvest rests on the loading background.
-  "/harvest": HarvestPlaceholderScreen,
-  harvestScreen: HarvestPlaceholderScreen,
+  "/harvest": () => HarvestPlaceholderScreen,
+  harvestScreen: () => HarvestPlaceholderScreen,
 };
 
 /** The screen of a route name; names not in the table give the garden. */
 export function generateRoute(name: string): ComponentType {
-  return Object.hasOwn(routes, name) ? (routes[name] ?? Garden) : Garden;
+  return Object.hasOwn(routes, name) ? (routes[name]?.() ?? Garden) : Garden;
 }
