@@ -14,6 +14,7 @@ interface Sent {
   readonly method: string;
   readonly headers: Record<string, string>;
   readonly body: string | undefined;
+  readonly cache: RequestCache | undefined;
 }
 
 /** What arrives: these statuses carry no body whatever the service wrote. */
@@ -33,6 +34,7 @@ function fixture(answers: readonly (Answer | "network-error")[], refreshed: (str
         method: init?.method ?? "GET",
         headers: { ...(init?.headers as Record<string, string>) },
         body: init?.body as string | undefined,
+        cache: init?.cache,
       });
       const a = answers[Math.min(sent.length - 1, answers.length - 1)];
       if (a === "network-error" || a === undefined) throw new TypeError("failed to fetch");
@@ -143,6 +145,13 @@ describe("what is sent", () => {
       Authorization: "Bearer o.l.d",
       "X-Casora-Amk": "1",
     });
+  });
+
+  it("sends every request past the HTTP cache, which would hold a second GET of one address behind the first", async () => {
+    const f = fixture([ok(1)]);
+    await f.layer.customFetchGet("gardening", okParser);
+    await f.layer.customFetchPost("gardening:irrigate", okParser, "{}");
+    expect(f.sent.map((s) => s.cache)).toEqual(["no-store", "no-store"]);
   });
 
   it("gives each changing call one idempotency key, repeated on its retries; GET has none", async () => {

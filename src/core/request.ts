@@ -99,6 +99,9 @@ async function send<T>(
         method,
         headers: interceptor.interceptRequest(base),
         credentials: "include",
+        // Answers are live state. The HTTP cache would also hold a second GET of the same address behind the
+        // first one still in flight, doubling the wait of the garden's two concurrent home fetches.
+        cache: "no-store",
         ...(options.body === undefined ? {} : { body: options.body }),
       });
       response = { status: answer.status, bodyText: await answer.text() };
