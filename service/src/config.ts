@@ -12,6 +12,8 @@ export interface ServiceConfig {
   /** Folder of the built app and host (`npm run build`). */
   readonly distDir: string;
   readonly quiet: boolean;
+  /** Account given a garden on a new store (the substitute host opens it by default); "" for none. */
+  readonly demoUserId: string;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
@@ -23,5 +25,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     minHostVersion: env.PLOTARA_MIN_HOST_VERSION ?? "23.0.0",
     distDir: env.PLOTARA_DIST ?? new URL("../../dist", import.meta.url).pathname,
     quiet: env.PLOTARA_QUIET === "1",
+    demoUserId: env.PLOTARA_DEMO_USER ?? "demo-user",
   };
 }

@@ -37,6 +37,7 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     tokenSecret: "test-secret",
     tokenTtlSeconds: 3600,
     minHostVersion: "23.0.0",
+    demoUserId: "",
     distDir,
     quiet: true,
     ...overrides,

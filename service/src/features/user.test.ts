@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "./test-harness";
-import { isVersionAtLeast, versionParts } from "./user";
+import { isVersionAtLeast, seedDemoGarden, versionParts } from "./user";
 
 describe("host version check", () => {
   it.each([
@@ -235,5 +235,24 @@ describe("seeding", () => {
 
   it("an unknown user is a 404", async () => {
     expect((await t.control("GET", "users/nobody")).status).toBe(404);
+  });
+});
+
+describe("demo garden", () => {
+  let t: TestService;
+  beforeAll(async () => {
+    t = await startTestService();
+  });
+  afterAll(() => t.close());
+
+  it("gives a new account a growing garden and leaves an account that already plays alone", async () => {
+    seedDemoGarden(t.service.context, "demo", "device-1");
+    const token = await t.signIn("demo");
+    const entered = await t.api("POST", "user:enter", { token });
+    expect(entered.body).toMatchObject({ step: "GARDENING" });
+
+    await t.control("POST", "users", { userId: "demo", step: "PLANTS" });
+    seedDemoGarden(t.service.context, "demo", "device-1");
+    expect((await t.api("POST", "user:enter", { token })).body).toMatchObject({ step: "PLANTS" });
   });
 });

@@ -293,6 +293,29 @@ function seedUser(service: ServiceContext, o: Json) {
   return { ...stateOf(service, userId), authToken: service.tokens.issue(userId) };
 }
 
+/**
+ * The account `npm start` opens the host with: on a new store it is given a growing garden and some items, so
+ * the app has something to play with before plant selection exists. An account that already plays is left alone.
+ */
+export function seedDemoGarden(service: ServiceContext, userId: string, deviceId: string): void {
+  const known = service.db.prepare("SELECT 1 FROM players WHERE user_id = ?").get(userId);
+  if (known) return;
+  seedUser(service, {
+    userId,
+    deviceId,
+    nickname: "플로타린",
+    step: "GARDENING",
+    plantId: 1,
+    level: 2,
+    exp: 0.3,
+    water: 200,
+    fertilizer: 5,
+    premiumFertilizer: 2,
+    affection: 10,
+    nutrient: 40,
+  });
+}
+
 /** What the service holds for the user, for journeys to assert on. */
 function stateOf(service: ServiceContext, userId: string) {
   const { db } = service;
