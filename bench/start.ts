@@ -9,6 +9,10 @@
 // was still in flight after the one before it had answered. Runs without latency check that no other wait grows
 // with the latency (the slope between the two series should match the count).
 //
+// The substitute host runs on the app's main thread (one origin, one process), so the time it takes to answer a
+// bridge call the entry waits for ("getAppInfo") is its own, as a native host's would be: it is reported on its
+// own line and left out of the app's share, which is also shown with it.
+//
 //   npm run bench:start [-- --latency 100 --runs 5 --cpu 4 --verbose --trace /tmp/start-trace.json]
 import { writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
@@ -50,6 +54,9 @@ const entrySteps: ReadonlyArray<{ readonly name: string; readonly matches: (r: S
   { name: "garden's gardening", matches: (r) => r.method === "GET" && r.path === "/lumora/v1/gardening" },
 ];
 
+/** Bridge calls the entry cannot go on without. */
+const awaitedHostCalls = new Set(["getAppInfo"]);
+
 interface Span {
   readonly method: string;
   readonly path: string;
@@ -72,6 +79,9 @@ interface Run {
   /** Time with one of those waits in flight (the service's own time and the browser's included). */
   readonly waited: number;
   readonly own: number;
+  /** The app waiting for the substitute host's answers to the calls the entry waits for. */
+  readonly hostAnswers: number;
+  readonly hostWaits: readonly ChainStep[];
   readonly phases: Readonly<Record<Phase, number>>;
   readonly spans: readonly Span[];
   readonly marks: Readonly<Record<string, number>>;
@@ -179,8 +189,11 @@ async function main(): Promise<void> {
   console.log(
     `  latency slope:               ${slope.toFixed(1)} round trips (0 ms and ${latencyMs} ms series)`,
   );
+  const hostAnswers = median(atLatency.map((r) => r.hostAnswers));
+  console.log(`  substitute host's answers:   ${ms(hostAnswers)} ms (${[...awaitedHostCalls].join(", ")})`);
   console.log(`  splash:                      ${splashMs} ms`);
   console.log(`  app's own share:             ${ms(own)} ms (budget ${budgetMs} ms)`);
+  console.log(`    with the host's answers:   ${ms(median(atLatency.map((r) => r.own + r.hostAnswers)))} ms`);
   for (const [phase, label] of Object.entries(phaseNames) as [Phase, string][]) {
     console.log(`    ${label.padEnd(28)} ${ms(median(atLatency.map((r) => r.phases[phase])))} ms`);
   }
@@ -191,6 +204,10 @@ function printRun(title: string, run: Run): void {
   console.log(`${title}: drawn at ${ms(run.total)}, own share ${ms(run.own)}`);
   const lines: [number, string][] = [
     ...run.spans.map((s): [number, string] => [s.start, `${ms(s.start)}–${ms(s.end)} ${s.method} ${s.path}`]),
+    ...run.hostWaits.map((w): [number, string] => [
+      w.start,
+      `${ms(w.start)}–${ms(w.end)} host answers ${w.name}`,
+    ]),
     ...Object.entries(run.marks).map(([name, at]): [number, string] => [at, `${ms(at)} mark ${name}`]),
     ...run.longTasks.map(([at, d]): [number, string] => [
       at,
@@ -233,6 +250,24 @@ async function measureIn(
     affection: 10,
   });
   await context.addInitScript(() => {
+    // Every frame notes when bridge envelopes reach it, ahead of its own listeners: the host page sees the
+    // app's calls arrive, the app sees the host's results arrive.
+    const bridge: [string, string, string, number][] = [];
+    (globalThis as unknown as { bridgeLog: typeof bridge }).bridgeLog = bridge;
+    addEventListener(
+      "message",
+      (e) => {
+        const d = e.data as { channel?: unknown; kind?: unknown; id?: unknown; method?: unknown } | null;
+        if (d?.channel !== "casora/android") return;
+        bridge.push([
+          String(d.kind),
+          String(d.id),
+          String(d.method ?? ""),
+          performance.timeOrigin + performance.now(),
+        ]);
+      },
+      true,
+    );
     const tasks: number[][] = [];
     (globalThis as unknown as { longTasks: number[][] }).longTasks = tasks;
     new PerformanceObserver((list) => {
@@ -262,11 +297,14 @@ async function measureIn(
       .then((handle) => handle.jsonValue() as Promise<number>);
   const drawnAt = await markTime(gardenDrawnMark);
   const splashAt = await markTime(gardenSplashMark);
-  const { appOrigin, marks, longTasks } = await frame.evaluate(() => ({
+  type BridgeLog = [string, string, string, number][];
+  const { appOrigin, marks, longTasks, results } = await frame.evaluate(() => ({
     appOrigin: performance.timeOrigin,
     marks: Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
     longTasks: (globalThis as unknown as { longTasks: number[][] }).longTasks,
+    results: (globalThis as unknown as { bridgeLog: BridgeLog }).bridgeLog,
   }));
+  const calls = await page.evaluate(() => (globalThis as unknown as { bridgeLog: BridgeLog }).bridgeLog);
   if (tracePath) await stopTracing(cdp, tracePath);
   await context.close();
 
@@ -275,11 +313,19 @@ async function measureIn(
     return { method, path, start: t.startTime - appOrigin, end: t.startTime + t.responseEnd - appOrigin };
   });
   const chain = entryChain(spans, splashAt);
+  const hostWaits = calls
+    .filter(([kind, , method]) => kind === "call" && awaitedHostCalls.has(method))
+    .flatMap(([, id, method, at]) => {
+      const answer = results.find(([kind, resultId]) => kind === "result" && resultId === id);
+      return answer ? [{ name: method, start: at - appOrigin, end: answer[3] - appOrigin }] : [];
+    })
+    .filter((w) => w.end <= splashAt);
+  const hostAnswers = hostWaits.reduce((sum, w) => sum + w.end - w.start, 0);
   const waited = chain.reduce((sum, s) => sum + s.end - s.start, 0);
   const total = drawnAt;
   const betweenWaits = chain.slice(1).reduce((sum, s, i) => sum + s.start - chain[i]!.end, 0);
   const phases: Record<Phase, number> = {
-    beforeEntry: chain[0]?.start ?? 0,
+    beforeEntry: (chain[0]?.start ?? 0) - hostAnswers,
     overLatency: waited - chain.length * latency,
     betweenWaits,
     toSplash: splashAt - (chain.at(-1)?.end ?? 0),
@@ -290,7 +336,9 @@ async function measureIn(
     chain,
     waited,
     // The budget leaves out the round trips themselves, not what the service or the browser adds to them.
-    own: total - chain.length * latency - splashMs,
+    own: total - chain.length * latency - hostAnswers - splashMs,
+    hostAnswers,
+    hostWaits,
     phases,
     spans,
     marks,
