@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostAppVersion } from "./device";
+import { deviceTimeZone, hostAppVersion } from "./device";
 
 describe("hostAppVersion", () => {
   it.each([
@@ -8,4 +8,18 @@ describe("hostAppVersion", () => {
     ["Mozilla/5.0 Chrome/126", "?hostVersion=", "23.18.0"],
     ["Mozilla/5.0 NotCasora/9.9.9", "", "23.18.0"],
   ])("%s %s → %s", (ua, search, version) => expect(hostAppVersion(ua, search, "23.18.0")).toBe(version));
+});
+
+describe("deviceTimeZone", () => {
+  const intlZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const failing = () => {
+    throw new RangeError("no zone");
+  };
+  it.each([
+    ["Temporal's zone", { Now: { timeZoneId: () => "Asia/Seoul" } }, "Asia/Seoul"],
+    ["Intl without Temporal", undefined, intlZone],
+    ["Intl when Temporal has no Now", {}, intlZone],
+    ["Intl when Temporal answers empty", { Now: { timeZoneId: () => "" } }, intlZone],
+    ["Intl when Temporal throws", { Now: { timeZoneId: failing } }, intlZone],
+  ])("%s", (_, temporal, zone) => expect(deviceTimeZone(temporal)).toBe(zone));
 });
