@@ -22,6 +22,9 @@ const BROWSER_HEADERS = new Set([
   "host",
   "connection",
   "content-length",
+  // Added by the browser for a request that bypasses the HTTP cache (the request layer's "no-store").
+  "cache-control",
+  "pragma",
 ]);
 
 function appHeaders(request: SeenRequest): Record<string, string> {
