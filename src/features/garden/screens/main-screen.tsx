@@ -36,8 +36,19 @@ export const homeRefreshMs = 60_000;
 export default function MainScreen() {
   const [isLoaded, setIsLoaded] = useState(false);
   const [isErrored, setIsErrored] = useState(false);
+  // The body joins the frame one render after its splash: the splash's 1.5 s start when it is shown, not after
+  // the garden's first draw, which is the heaviest of the start-up and happens under the splash anyway.
+  const [isBodyMounted, setIsBodyMounted] = useState(false);
   const isShown = useIsMounted();
   useBackAction(openExitPopup);
+
+  useEffect(() => {
+    if (!isLoaded || isErrored) return;
+    setIsBodyMounted(true);
+    reportSplashShown();
+    const timer = setTimeout(reportSplashGone, splashMs);
+    return () => clearTimeout(timer);
+  }, [isLoaded, isErrored]);
 
   useOnInit(() => {
     void services
@@ -64,7 +75,7 @@ export default function MainScreen() {
           <CustomErrorPopup />
         </div>
       ) : (
-        <MainScreenBody />
+        isBodyMounted && <MainScreenBody />
       )}
     </AppBarScaffold>
   );
@@ -101,13 +112,6 @@ function MainScreenBody() {
     if (isCurrent && !wasCurrent.current) void fetchHomeData.current();
     wasCurrent.current = isCurrent;
   }, [isCurrent]);
-
-  // The body is first drawn under the frame's start-up splash.
-  useEffect(() => {
-    reportSplashShown();
-    const timer = setTimeout(reportSplashGone, splashMs);
-    return () => clearTimeout(timer);
-  }, []);
 
   useEffect(() => {
     void logPageView("GAME_HOME");
