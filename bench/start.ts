@@ -9,9 +9,9 @@
 // was still in flight after the one before it had answered. Runs without latency check that no other wait grows
 // with the latency (the slope between the two series should match the count).
 //
-// The substitute host runs on the app's main thread (one origin, one process), so the time it takes to answer a
-// bridge call the entry waits for ("getAppInfo") is its own, as a native host's would be: it is reported on its
-// own line and left out of the app's share, which is also shown with it.
+// The substitute host runs on the app's main thread (one origin, one process). Its own long tasks while the app
+// waits for its answer to a bridge call the entry needs ("getAppInfo") are host time, as a native host's would
+// be: they are reported on their own line and left out of the app's share, which is also shown with them.
 //
 //   npm run bench:start [-- --latency 100 --runs 5 --cpu 4 --verbose --trace /tmp/start-trace.json]
 import { writeFileSync } from "node:fs";
@@ -79,7 +79,7 @@ interface Run {
   /** Time with one of those waits in flight (the service's own time and the browser's included). */
   readonly waited: number;
   readonly own: number;
-  /** The app waiting for the substitute host's answers to the calls the entry waits for. */
+  /** The substitute host's own long tasks while the app waits for its answers to the calls the entry needs. */
   readonly hostAnswers: number;
   readonly hostWaits: readonly ChainStep[];
   readonly phases: Readonly<Record<Phase, number>>;
@@ -251,7 +251,8 @@ async function measureIn(
   });
   await context.addInitScript(() => {
     // Every frame notes when bridge envelopes reach it, ahead of its own listeners: the host page sees the
-    // app's calls arrive, the app sees the host's results arrive.
+    // app's calls arrive, the app sees the host's results arrive. (No named inner functions here: the
+    // bundler's name helpers do not exist in the page.)
     const bridge: [string, string, string, number][] = [];
     (globalThis as unknown as { bridgeLog: typeof bridge }).bridgeLog = bridge;
     addEventListener(
@@ -259,19 +260,17 @@ async function measureIn(
       (e) => {
         const d = e.data as { channel?: unknown; kind?: unknown; id?: unknown; method?: unknown } | null;
         if (d?.channel !== "casora/android") return;
-        bridge.push([
-          String(d.kind),
-          String(d.id),
-          String(d.method ?? ""),
-          performance.timeOrigin + performance.now(),
-        ]);
+        const at = performance.timeOrigin + performance.now();
+        bridge.push([String(d.kind), String(d.id), String(d.method ?? ""), at]);
       },
       true,
     );
-    const tasks: number[][] = [];
-    (globalThis as unknown as { longTasks: number[][] }).longTasks = tasks;
+    // Long tasks with their culprit as this frame sees it: "self" in the host page is the host's own code.
+    const tasks: [number, number, string][] = [];
+    (globalThis as unknown as { longTasks: typeof tasks }).longTasks = tasks;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push([performance.timeOrigin + e.startTime, e.duration]);
+      for (const e of list.getEntries())
+        tasks.push([performance.timeOrigin + e.startTime, e.duration, e.name]);
     }).observe({ type: "longtask", buffered: true });
   });
   const page = await context.newPage();
@@ -304,7 +303,10 @@ async function measureIn(
     longTasks: (globalThis as unknown as { longTasks: number[][] }).longTasks,
     results: (globalThis as unknown as { bridgeLog: BridgeLog }).bridgeLog,
   }));
-  const calls = await page.evaluate(() => (globalThis as unknown as { bridgeLog: BridgeLog }).bridgeLog);
+  const host = await page.evaluate(() => ({
+    calls: (globalThis as unknown as { bridgeLog: BridgeLog }).bridgeLog,
+    longTasks: (globalThis as unknown as { longTasks: [number, number, string][] }).longTasks,
+  }));
   if (tracePath) await stopTracing(cdp, tracePath);
   await context.close();
 
@@ -313,14 +315,27 @@ async function measureIn(
     return { method, path, start: t.startTime - appOrigin, end: t.startTime + t.responseEnd - appOrigin };
   });
   const chain = entryChain(spans, splashAt);
-  const hostWaits = calls
+  const hostWaits = host.calls
     .filter(([kind, , method]) => kind === "call" && awaitedHostCalls.has(method))
     .flatMap(([, id, method, at]) => {
       const answer = results.find(([kind, resultId]) => kind === "result" && resultId === id);
       return answer ? [{ name: method, start: at - appOrigin, end: answer[3] - appOrigin }] : [];
     })
     .filter((w) => w.end <= splashAt);
-  const hostAnswers = hostWaits.reduce((sum, w) => sum + w.end - w.start, 0);
+  // Only the host's own long tasks while the app waits count as the host's: shorter ones and anything the app
+  // does meanwhile stay in the app's share, so this errs on the app's side.
+  const hostTasks = host.longTasks
+    .filter(([, , culprit]) => culprit === "self")
+    .map(([at, d]) => ({ start: at - appOrigin, end: at - appOrigin + d }));
+  const hostAnswers = hostWaits.reduce(
+    (sum, w) =>
+      sum +
+      hostTasks.reduce(
+        (inWait, t) => inWait + Math.max(0, Math.min(w.end, t.end) - Math.max(w.start, t.start)),
+        0,
+      ),
+    0,
+  );
   const waited = chain.reduce((sum, s) => sum + s.end - s.start, 0);
   const total = drawnAt;
   const betweenWaits = chain.slice(1).reduce((sum, s, i) => sum + s.start - chain[i]!.end, 0);
