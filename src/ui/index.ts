@@ -26,6 +26,7 @@ export { type Insets, insetsToCss } from "./kit/insets";
 export { KitRoot } from "./kit/kit-root";
 export { type LayerHandle, type LayerOptions, openLayer, useLayer } from "./kit/layer";
 export { LevelStar } from "./kit/level-star";
+export { LoadingBackground } from "./kit/loading-background";
 export { type ReportedSize, SizeReporter, SizeReporterListener } from "./kit/size-reporter";
 export { Spinner } from "./kit/spinner";
 export { StatefulWrapper } from "./kit/stateful-wrapper";

@@ -1,4 +1,4 @@
 export type { EnterResponseModel } from "./api";
 export { fetchGetEnterUser, fetchOccupyNewDevice, fetchTakeOccupiedDevice, RouteType } from "./api";
-export { HarvestPlaceholderScreen, LoadingBackground } from "./loading-background";
+export { HarvestPlaceholderScreen } from "./loading-background";
 export { LoadingScreen } from "./loading-screen";

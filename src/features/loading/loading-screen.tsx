@@ -8,7 +8,7 @@ import { ScreenSize } from "../../core/screen-size";
 import { services, useServiceState } from "../../core/service";
 import { SharedPreferencesRepository } from "../../core/shared-preferences";
 import { useOnInit } from "../../core/use-on-init";
-import { CustomErrorPopup } from "../../ui";
+import { CustomErrorPopup, LoadingBackground } from "../../ui";
 import { fetchGetHomeResponse, preloadSheets } from "../garden";
 import { fetchGetEnterUser } from "./api";
 import {
@@ -19,7 +19,6 @@ import {
   UpdatePopup,
 } from "./entry-popups";
 import { type EntryIo, type EntryOutcome, runEntrySequence } from "./entry-sequence";
-import { LoadingBackground } from "./loading-background";
 import styles from "./loading-screen.module.css";
 
 /** An answer with a step this app does not know is asked again, but not in a tight loop against the service. */

@@ -9,9 +9,12 @@ import {
 } from "react";
 import { pressBack, pushBackEntry } from "../../platform/back-stack";
 import arrowBackSvg from "../icons/arrow-back.svg";
+import { preloadImages } from "../icons/async-image-loader";
+import { KitIcons } from "../icons/custom-icons";
 import { CustomImages } from "../images/custom-images";
 import { colorVar } from "../theme/colors";
 import styles from "./app-bar-scaffold.module.css";
+import { LoadingBackground } from "./loading-background";
 import { TintedIcon } from "./tinted-icon";
 
 export const splashMs = 1500;
@@ -45,6 +48,7 @@ export function AppBarScaffold({
   const [splashVisible, setSplashVisible] = useState(showSplash);
   useEffect(() => {
     if (!showSplash) return;
+    void preloadImages([arrowBackSvg, KitIcons.notification, KitIcons.notificationOff]);
     const timer = setTimeout(() => setSplashVisible(false), splashMs);
     return () => clearTimeout(timer);
   }, [showSplash]);
@@ -104,9 +108,7 @@ export function AppBarScaffold({
 export function Splash() {
   return (
     <div className={styles.splash} data-testid="splash">
-      <img className={styles.splashBackground} src={CustomImages.loadingBackground} alt="" />
-      <img className={styles.splashLogo} src={CustomImages.loadingLogo} alt="플로타린" />
-      <img className={styles.splashText} src={CustomImages.loadingText} alt="" />
+      <LoadingBackground />
     </div>
   );
 }
