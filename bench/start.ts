@@ -45,6 +45,8 @@ const splashMs = 1500;
 const budgetMs = 550;
 const gardenDrawnMark = "garden-first-frame";
 const gardenSplashMark = "garden-splash-start";
+/** What the app's frame logs once the garden is drawn. */
+const drawnSignal = "bench: garden drawn";
 
 /** The entry's waits in their order; each matches the requests of one step (attempts sent together count once). */
 const entrySteps: ReadonlyArray<{ readonly name: string; readonly matches: (r: Span) => boolean }> = [
@@ -249,30 +251,36 @@ async function measureIn(
     fertilizer: 2,
     affection: 10,
   });
-  await context.addInitScript(() => {
-    // Every frame notes when bridge envelopes reach it, ahead of its own listeners: the host page sees the
-    // app's calls arrive, the app sees the host's results arrive. (No named inner functions here: the
-    // bundler's name helpers do not exist in the page.)
-    const bridge: [string, string, string, number][] = [];
-    (globalThis as unknown as { bridgeLog: typeof bridge }).bridgeLog = bridge;
-    addEventListener(
-      "message",
-      (e) => {
-        const d = e.data as { channel?: unknown; kind?: unknown; id?: unknown; method?: unknown } | null;
-        if (d?.channel !== "casora/android") return;
-        const at = performance.timeOrigin + performance.now();
-        bridge.push([String(d.kind), String(d.id), String(d.method ?? ""), at]);
-      },
-      true,
-    );
-    // Long tasks with their culprit as this frame sees it: "self" in the host page is the host's own code.
-    const tasks: [number, number, string][] = [];
-    (globalThis as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        tasks.push([performance.timeOrigin + e.startTime, e.duration, e.name]);
-    }).observe({ type: "longtask", buffered: true });
-  });
+  await context.addInitScript(
+    ([drawnMark, signal]) => {
+      // Every frame notes when bridge envelopes reach it, ahead of its own listeners: the host page sees the
+      // app's calls arrive, the app sees the host's results arrive. (No named inner functions here: the
+      // bundler's name helpers do not exist in the page.)
+      const bridge: [string, string, string, number][] = [];
+      (globalThis as unknown as { bridgeLog: typeof bridge }).bridgeLog = bridge;
+      addEventListener(
+        "message",
+        (e) => {
+          const d = e.data as { channel?: unknown; kind?: unknown; id?: unknown; method?: unknown } | null;
+          if (d?.channel !== "casora/android") return;
+          const at = performance.timeOrigin + performance.now();
+          bridge.push([String(d.kind), String(d.id), String(d.method ?? ""), at]);
+        },
+        true,
+      );
+      new PerformanceObserver((list) => {
+        if (list.getEntriesByName(drawnMark).length > 0) console.debug(signal);
+      }).observe({ type: "mark", buffered: true });
+      // Long tasks with their culprit as this frame sees it: "self" in the host page is the host's own code.
+      const tasks: [number, number, string][] = [];
+      (globalThis as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          tasks.push([performance.timeOrigin + e.startTime, e.duration, e.name]);
+      }).observe({ type: "longtask", buffered: true });
+    },
+    [gardenDrawnMark, drawnSignal] as const,
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
@@ -285,15 +293,21 @@ async function measureIn(
     requests.push({ request, method: request.method(), path: url.pathname });
   });
 
+  // Nothing is evaluated in the pages until the garden is drawn: Playwright's first evaluation in a page injects
+  // its own script, some 40 ms of the app's main thread at 4× CPU. The init script says when the mark is set.
+  const drawn = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the garden was never drawn")), 60_000);
+    page.on("console", (message) => {
+      if (message.text() !== drawnSignal) return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
   await page.goto(`${origin}/?userId=${encodeURIComponent(userId)}&autostart=1`);
+  await drawn;
   const frame = await appFrameOf(page);
   const markTime = (name: string) =>
-    frame
-      .waitForFunction((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? false, name, {
-        timeout: 60_000,
-        polling: 50,
-      })
-      .then((handle) => handle.jsonValue() as Promise<number>);
+    frame.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN, name);
   const drawnAt = await markTime(gardenDrawnMark);
   const splashAt = await markTime(gardenSplashMark);
   type BridgeLog = [string, string, string, number][];
