@@ -48,10 +48,13 @@ export function AppBarScaffold({
   const [splashVisible, setSplashVisible] = useState(showSplash);
   useEffect(() => {
     if (!showSplash) return;
-    void preloadImages([arrowBackSvg, KitIcons.notification, KitIcons.notificationOff]);
+    // The app bar's glyphs are SVG masks: parsed now, the bar draws at once when the splash ends.
+    void preloadImages(
+      isHome ? [arrowBackSvg, KitIcons.notification, KitIcons.notificationOff] : [arrowBackSvg],
+    );
     const timer = setTimeout(() => setSplashVisible(false), splashMs);
     return () => clearTimeout(timer);
-  }, [showSplash]);
+  }, [showSplash, isHome]);
 
   const latestOnBack = useRef(onBack);
   latestOnBack.current = onBack;
