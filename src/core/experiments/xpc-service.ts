@@ -85,7 +85,8 @@ export class XpcService extends Service<XpcSetting> {
       if (!Array.isArray(list)) return defaultExperiment;
       const first = list.filter(isObject).map(decodeXpcExperiment)[0];
       if (!first) return defaultExperiment;
-      void this.logExperiment(id, first);
+      // Reported in a later task: the groups are published first, and the screen waiting on them goes on.
+      setTimeout(() => void this.logExperiment(id, first), 0);
       return first;
     } catch {
       return defaultExperiment;

@@ -53,8 +53,9 @@ export function LoadingScreen() {
   const running = useRef(false);
 
   useEffect(() => {
-    void logPageView("LOADING");
+    // The entry waits on the experiments: ask for them before anything else leaves.
     void services.get(XpcService).initExperiment();
+    void logPageView("LOADING");
     return () => {
       shown.current = false;
     };
