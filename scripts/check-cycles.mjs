@@ -25,25 +25,28 @@ for (const file of files) {
   for (const m of text.matchAll(
     /(?:import|export)[^"']*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g,
   )) {
-    const spec = m[1] ?? m[2];
-    if (!spec.startsWith(".")) {
-      if (/(^|\/)(host|service)\//.test(spec)) problems.push(`${relative(root, file)} imports ${spec}`);
+    const specifier = m[1] ?? m[2];
+    if (!specifier.startsWith(".")) {
+      if (/(^|\/)(host|service)\//.test(specifier))
+        problems.push(`${relative(root, file)} imports ${specifier}`);
       continue;
     }
-    const target = relative(src, resolve(dirname(file), spec)).split("/");
+    const target = relative(src, resolve(dirname(file), specifier)).split("/");
     if (target[0] === "..") {
-      problems.push(`${relative(root, file)} imports outside src: ${spec}`);
+      problems.push(`${relative(root, file)} imports outside src: ${specifier}`);
       continue;
     }
     const a = rank[from[0]];
     const b = rank[target[0]];
     if (a === undefined || b === undefined) continue;
     if (b > a)
-      problems.push(`${relative(root, file)} (${from[0]}) imports upward into ${target[0]}: ${spec}`);
+      problems.push(`${relative(root, file)} (${from[0]}) imports upward into ${target[0]}: ${specifier}`);
     if (from[0] === "features" && target[0] === "features" && from[1] !== target[1]) {
       const rest = target.slice(2).join("/");
       if (rest !== "" && rest !== "index" && rest !== "index.ts")
-        problems.push(`${relative(root, file)} reaches into feature ${target[1]} past its index: ${spec}`);
+        problems.push(
+          `${relative(root, file)} reaches into feature ${target[1]} past its index: ${specifier}`,
+        );
     }
   }
 }
