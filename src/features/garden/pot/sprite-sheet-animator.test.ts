@@ -13,6 +13,7 @@ const frameCount = 12;
 const BASE = "BASE" as unknown as CanvasImageSource;
 const INTERACTION = "INTERACTION" as unknown as CanvasImageSource;
 const IMG = "IMG" as unknown as CanvasImageSource;
+const sheetOf = (width: number, height: number) => ({ layers: [IMG], width, height });
 
 /** Records what was drawn: the source rectangle's left and top of each frame. */
 function recordingSurface() {
@@ -52,8 +53,8 @@ function manualClock() {
 
 // Sheets of 100 × 100 frames: the base sheet 2 rows, the interaction sheet 5.
 const sheets: Record<string, DecodedSheet> = {
-  "base.svg": { image: BASE, width: 100 * frameCount, height: 200 },
-  "interaction.svg": { image: INTERACTION, width: 100 * frameCount, height: 500 },
+  "base.svg": { layers: [BASE], width: 100 * frameCount, height: 200 },
+  "interaction.svg": { layers: [INTERACTION], width: 100 * frameCount, height: 500 },
 };
 
 function setUp(
@@ -80,10 +81,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("buildAnimations", () => {
   it("cuts one row per listed status, resting rows slower than interactions", () => {
-    const rows = buildAnimations({ imageUrl: "i", statuses: interactionStatuses }, 12, IMG, 1200, 500);
+    const rows = buildAnimations({ imageUrl: "i", statuses: interactionStatuses }, 12, sheetOf(1200, 500));
     expect([...rows.keys()]).toEqual(interactionStatuses);
     expect(rows.get("water")).toMatchObject({ top: 300, frameWidth: 100, frameHeight: 100, frameMs: 100 });
-    const base = buildAnimations({ imageUrl: "b", statuses: baseStatuses }, 12, IMG, 1200, 200);
+    const base = buildAnimations({ imageUrl: "b", statuses: baseStatuses }, 12, sheetOf(1200, 200));
     expect(base.get("sad")).toMatchObject({ top: 100, frameMs: 150 });
   });
 
@@ -91,7 +92,9 @@ describe("buildAnimations", () => {
     ["no width", 0, 200],
     ["no height", 1200, 0],
   ])("yields nothing for an image with %s", (_, width, height) => {
-    expect(buildAnimations({ imageUrl: "b", statuses: baseStatuses }, 12, IMG, width, height).size).toBe(0);
+    expect(buildAnimations({ imageUrl: "b", statuses: baseStatuses }, 12, sheetOf(width, height)).size).toBe(
+      0,
+    );
   });
 
   it.each([

@@ -1,10 +1,14 @@
 import type { AnimationInfo, PotStatusType } from "../model";
 import type { PotAnimator } from "../pot-animator";
+
+export type { DecodedSheet } from "./sprite-sheet";
+
 import {
   type AnimationList,
   buildAnimations,
+  type DecodedSheet,
   frameIndexAt,
-  loadSheetImage,
+  loadSheet,
   resolveAnimation,
   type SpriteAnimation,
 } from "./sprite-sheet";
@@ -27,12 +31,6 @@ export interface FrameSurface {
   ): void;
 }
 
-export interface DecodedSheet {
-  readonly image: CanvasImageSource;
-  readonly width: number;
-  readonly height: number;
-}
-
 export interface AnimatorClock {
   now(): number;
   requestFrame(callback: () => void): number;
@@ -44,11 +42,6 @@ const browserClock: AnimatorClock = {
   requestFrame: (callback) => requestAnimationFrame(callback),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
 };
-
-async function loadDecodedSheet(imageUrl: string): Promise<DecodedSheet> {
-  const image = await loadSheetImage(imageUrl);
-  return { image, width: image.naturalWidth, height: image.naturalHeight };
-}
 
 /**
  * Plays the pot: the rows of the plant's two sprite sheets as looping frame animations on one square surface.
@@ -67,7 +60,7 @@ export class SpriteSheetAnimator {
   constructor(
     private readonly pot: PotAnimator,
     private readonly surface: FrameSurface,
-    private readonly load: (imageUrl: string) => Promise<DecodedSheet> = loadDecodedSheet,
+    private readonly load: (imageUrl: string) => Promise<DecodedSheet> = loadSheet,
     private readonly clock: AnimatorClock = browserClock,
   ) {}
 
@@ -98,7 +91,7 @@ export class SpriteSheetAnimator {
       return;
     }
     if (this.stopped) return;
-    const rows = buildAnimations(info, this.pot.config.frameCount, sheet.image, sheet.width, sheet.height);
+    const rows = buildAnimations(info, this.pot.config.frameCount, sheet);
     for (const [status, animation] of rows) this.animations.set(status, animation);
   }
 
@@ -145,16 +138,18 @@ export class SpriteSheetAnimator {
     if (index === this.drawnIndex) return;
     this.drawnIndex = index;
     surface.clearRect(0, 0, surface.width, surface.height);
-    surface.drawImage(
-      animation.image,
-      index * animation.frameWidth,
-      animation.top,
-      animation.frameWidth,
-      animation.frameHeight,
-      0,
-      0,
-      surface.width,
-      surface.height,
-    );
+    for (const layer of animation.layers) {
+      surface.drawImage(
+        layer,
+        index * animation.frameWidth,
+        animation.top,
+        animation.frameWidth,
+        animation.frameHeight,
+        0,
+        0,
+        surface.width,
+        surface.height,
+      );
+    }
   }
 }

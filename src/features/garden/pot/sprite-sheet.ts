@@ -1,5 +1,6 @@
 import { loadImage } from "../../../ui/icons/async-image-loader";
 import { type AnimationInfo, isRestingStatus, type PotStatusType } from "../model";
+import { splitSvgLayers } from "./svg-layers";
 
 /** Resting rows breathe slowly; interaction rows play once within frameCount × 100 ms. */
 const restingFrameMs = 150;
@@ -8,9 +9,16 @@ const interactionFrameMs = 100;
 /** Sheets are asked for at this width so the host sends a raster sharp enough for any phone. */
 const requestedSheetWidth = 5000;
 
+/** A decoded sheet: pictures drawn over each other in order, all of the sheet's full size. */
+export interface DecodedSheet {
+  readonly layers: readonly CanvasImageSource[];
+  readonly width: number;
+  readonly height: number;
+}
+
 /** One looping row of a decoded sprite sheet. */
 export interface SpriteAnimation {
-  readonly image: CanvasImageSource;
+  readonly layers: readonly CanvasImageSource[];
   /** Source rectangle of frame 0; frame i lies `i × frameWidth` to its right. */
   readonly top: number;
   readonly frameWidth: number;
@@ -34,18 +42,17 @@ export function sheetRequestUrl(imageUrl: string): string {
 export function buildAnimations(
   info: AnimationInfo,
   frameCount: number,
-  image: CanvasImageSource,
-  width: number,
-  height: number,
+  sheet: DecodedSheet,
 ): Map<PotStatusType, SpriteAnimation> {
   const animations = new Map<PotStatusType, SpriteAnimation>();
+  const { layers, width, height } = sheet;
   const rows = info.statuses.length;
-  if (width <= 0 || height <= 0 || rows === 0 || frameCount < 1) return animations;
+  if (layers.length === 0 || width <= 0 || height <= 0 || rows === 0 || frameCount < 1) return animations;
   const frameWidth = width / frameCount;
   const frameHeight = height / rows;
   info.statuses.forEach((status, row) => {
     animations.set(status, {
-      image,
+      layers,
       top: row * frameHeight,
       frameWidth,
       frameHeight,
@@ -66,21 +73,59 @@ export function frameIndexAt(animation: SpriteAnimation, elapsedMs: number): num
   return Math.floor(Math.max(0, elapsedMs) / animation.frameMs) % animation.frameCount;
 }
 
-const sheetCache = new Map<string, Promise<HTMLImageElement>>();
+/** Expanded SVG elements per layer: about 25 ms of style and layout at 4× CPU slow-down. */
+const maxLayerWeight = 1500;
+
+const sheetCache = new Map<string, Promise<DecodedSheet>>();
 
 /**
- * The decoded sheet image, shared by every pot and by the garden's preloading: a sheet is downloaded and
- * decoded once per process. A failed load is forgotten so that the next home fetch can try again.
+ * The decoded sheet, shared by every pot: a sheet is downloaded and decoded once per process. A failed load is
+ * forgotten so that the next home fetch can try again.
  */
-export function loadSheetImage(imageUrl: string): Promise<HTMLImageElement> {
+export function loadSheet(imageUrl: string): Promise<DecodedSheet> {
   const url = sheetRequestUrl(imageUrl);
   let pending = sheetCache.get(url);
   if (!pending) {
-    pending = loadImage(url);
+    pending = fetchSheet(url);
     sheetCache.set(url, pending);
     pending.catch(() => sheetCache.delete(url));
   }
   return pending;
+}
+
+/**
+ * A raster sheet is decoded off the main thread. A vector sheet is split into layers decoded one task each, and
+ * each layer is drawn once right away so that its first painting is not left for the frame that shows it.
+ */
+async function fetchSheet(url: string): Promise<DecodedSheet> {
+  const response = await fetch(url, { credentials: "same-origin" });
+  if (!response.ok) throw new Error(`sheet ${url} answered ${response.status}`);
+  const blob = await response.blob();
+  if (!blob.type.includes("svg")) {
+    const bitmap = await createImageBitmap(blob);
+    return { layers: [bitmap], width: bitmap.width, height: bitmap.height };
+  }
+  const scratch = document.createElement("canvas").getContext("2d");
+  const layers: HTMLImageElement[] = [];
+  for (const part of splitSvgLayers(await blob.text(), maxLayerWeight)) {
+    const partUrl = URL.createObjectURL(new Blob([part], { type: "image/svg+xml" }));
+    try {
+      const image = await loadImage(partUrl);
+      await nextTask();
+      scratch?.drawImage(image, 0, 0, 1, 1);
+      layers.push(image);
+    } finally {
+      URL.revokeObjectURL(partUrl);
+    }
+    await nextTask();
+  }
+  const first = layers[0];
+  return { layers, width: first?.naturalWidth ?? 0, height: first?.naturalHeight ?? 0 };
+}
+
+/** Lets input and frames run between two pieces of decoding. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
