@@ -24,6 +24,14 @@ let now = 0;
 let effects: HostEffects;
 let host: HostController;
 let app: FakeWindow;
+/** Tasks the host left for when the page is idle; a test runs them with `goIdle`. */
+let idleTasks: (() => void)[];
+
+function goIdle() {
+  const due = idleTasks;
+  idleTasks = [];
+  for (const task of due) task();
+}
 
 async function started(query = "?userId=u1&deviceId=d1&env=qa&referral_code=R7&link_source=kakao") {
   host = new HostController(settingsFromQuery(query), effects);
@@ -56,6 +64,7 @@ async function call(method: string, argument?: unknown) {
 
 beforeEach(() => {
   now = 1_000_000;
+  idleTasks = [];
   let n = 0;
   effects = {
     signIn: vi.fn(async (userId: string) => ({
@@ -69,6 +78,7 @@ beforeEach(() => {
     now: () => now,
     randomId: () => `id-${++n}`,
     origin: ORIGIN,
+    whenIdle: (task) => idleTasks.push(task),
   };
 });
 
@@ -143,6 +153,32 @@ describe("answers to the app", () => {
     expect(logged).toContain("getAppInfo");
     expect(logged).not.toContain(TOKEN);
     expect(logged).not.toContain(FRESH_TOKEN);
+  });
+
+  it("posts each answer before the panel hears of anything, and tells it once for all changes meanwhile", async () => {
+    await started();
+    goIdle();
+    const heard: number[] = [];
+    host.subscribe(() => heard.push(app.posted.length));
+    await call("getAppInfo");
+    await call("getPvTimerState");
+    expect(heard).toEqual([]);
+    expect(host.getState().calls.map((c) => c.state)).toEqual(["answered", "answered"]);
+    goIdle();
+    expect(heard).toEqual([2]);
+    goIdle();
+    expect(heard).toEqual([2]);
+  });
+
+  it("draws the panel's own edits at once, so a controlled field keeps every keystroke", async () => {
+    await started();
+    const heard: string[] = [];
+    host.subscribe(() => heard.push(host.getState().settings.deviceId));
+    await call("getAppInfo");
+    host.updateSettings({ deviceId: "d2" });
+    expect(heard).toEqual(["d2"]);
+    goIdle();
+    expect(heard).toEqual(["d2"]);
   });
 });
 

@@ -74,6 +74,11 @@ export interface HostEffects {
   expireToken(userId: string): Promise<void>;
   now(): number;
   randomId(): string;
+  /**
+   * Runs `task` once the page has nothing more urgent to do. The panel's updates wait for it, batched, so the app
+   * gets its answers and runs on them before the host spends any time on drawing its own panel.
+   */
+  whenIdle(task: () => void): void;
   /** The one origin the host and the app share; messages from anywhere else are not ours. */
   readonly origin: string;
 }
@@ -90,6 +95,7 @@ export class HostController {
   private readonly listeners = new Set<Listener>();
   private appWindow: Window | null = null;
   private seq = 0;
+  private notifyQueued = false;
   private readonly awaitingApp = new Map<string, { seq: number; timer: ReturnType<typeof setTimeout> }>();
 
   constructor(
@@ -123,7 +129,8 @@ export class HostController {
   }
 
   updateSettings(patch: Partial<HostSettings>): void {
-    this.set({ settings: { ...this.state.settings, ...patch } });
+    // The panel's fields are controlled inputs: drawn later, the next keystroke would start from the old text.
+    this.set({ settings: { ...this.state.settings, ...patch } }, "now");
   }
 
   /** The frame's window of the running app, or null when no app frame is shown. */
@@ -199,8 +206,8 @@ export class HostController {
   }
 
   setLifecycle(state: Lifecycle): void {
-    this.set({ lifecycle: state });
     this.post({ channel: CHANNEL, kind: "lifecycle", state });
+    this.set({ lifecycle: state });
   }
 
   /** Android back: the host's own page closes first; otherwise the app's frame goes back in its history. */
@@ -241,8 +248,9 @@ export class HostController {
       argument: call.argument === undefined ? "" : show(call.argument),
     });
     let result: BridgeResult;
+    let value: unknown;
     try {
-      const value = await this.perform(call.method, call.argument);
+      value = await this.perform(call.method, call.argument);
       result = {
         channel: CHANNEL,
         kind: "result",
@@ -250,12 +258,16 @@ export class HostController {
         ok: true,
         ...(value === undefined ? {} : { value }),
       };
-      this.updateLog(seq, { state: "answered", ok: true, answer: value === undefined ? "" : show(value) });
     } catch (e) {
       result = { channel: CHANNEL, kind: "result", id: call.id, ok: false, error: messageOf(e) };
-      this.updateLog(seq, { state: "answered", ok: false, answer: messageOf(e) });
     }
+    // The app may be waiting on this answer to go on starting: it goes out before the host logs anything.
     source.postMessage(result, this.effects.origin);
+    this.updateLog(seq, {
+      state: "answered",
+      ok: result.ok,
+      answer: result.ok ? (value === undefined ? "" : show(value)) : (result.error ?? ""),
+    });
     // Closing comes after the answer, so the app's call completes before its frame goes away.
     if (call.method === "callBackFromSprout" && result.ok) this.closeApp();
   }
@@ -330,13 +342,13 @@ export class HostController {
       return;
     }
     const id = `host-${this.effects.randomId()}`;
+    this.post({ channel: CHANNEL, kind: "call", id, method, argument });
     const seq = this.log({ direction: "host-to-app", method, argument: show(argument) });
     const timer = setTimeout(() => {
       this.awaitingApp.delete(id);
       this.updateLog(seq, { state: "no answer" });
     }, APP_ANSWER_TIMEOUT_MS);
     this.awaitingApp.set(id, { seq, timer });
-    this.post({ channel: CHANNEL, kind: "call", id, method, argument });
   }
 
   private settleAppCall(result: BridgeResult): void {
@@ -378,8 +390,20 @@ export class HostController {
     this.set({ notes: [...this.state.notes, note].slice(-MAX_NOTES) });
   }
 
-  private set(patch: Partial<HostState>): void {
+  /** The state changes at once; unless told "now", listeners (the panel) hear of it once the page is idle. */
+  private set(patch: Partial<HostState>, draw: "now" | "when idle" = "when idle"): void {
     this.state = { ...this.state, ...patch };
+    if (draw === "now") this.notify();
+    else if (!this.notifyQueued) {
+      this.notifyQueued = true;
+      this.effects.whenIdle(() => {
+        if (this.notifyQueued) this.notify();
+      });
+    }
+  }
+
+  private notify(): void {
+    this.notifyQueued = false;
     for (const listener of [...this.listeners]) listener();
   }
 }

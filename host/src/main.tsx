@@ -7,6 +7,9 @@ import { HostController } from "./host-controller";
 import { expireToken, refreshToken, signIn } from "./host-service";
 import { settingsFromQuery } from "./host-settings";
 
+/** The longest the panel lags behind the host's state while the app keeps the page busy. */
+const PANEL_LAG_MS = 250;
+
 const settings = settingsFromQuery(window.location.search);
 const controller = new HostController(settings, {
   signIn,
@@ -14,6 +17,8 @@ const controller = new HostController(settings, {
   expireToken,
   now: () => Date.now(),
   randomId: () => crypto.randomUUID(),
+  // An animation frame would not do: a due frame runs ahead of the message that carries an answer to the app.
+  whenIdle: (task) => requestIdleCallback(() => task(), { timeout: PANEL_LAG_MS }),
   origin: window.location.origin,
 });
 
