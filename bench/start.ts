@@ -81,7 +81,7 @@ interface Run {
   /** Time with one of those waits in flight (the service's own time and the browser's included). */
   readonly waited: number;
   readonly own: number;
-  /** The substitute host's own long tasks while the app waits for its answers to the calls the entry needs. */
+  /** The substitute host's own long tasks before the garden's splash, on the main thread it shares with the app. */
   readonly hostAnswers: number;
   readonly hostWaits: readonly ChainStep[];
   readonly phases: Readonly<Record<Phase, number>>;
@@ -192,10 +192,13 @@ async function main(): Promise<void> {
     `  latency slope:               ${slope.toFixed(1)} round trips (0 ms and ${latencyMs} ms series)`,
   );
   const hostAnswers = median(atLatency.map((r) => r.hostAnswers));
-  console.log(`  substitute host's answers:   ${ms(hostAnswers)} ms (${[...awaitedHostCalls].join(", ")})`);
+  console.log(
+    `  substitute host's own tasks: ${ms(hostAnswers)} ms (its long tasks on the shared main thread)`,
+  );
   console.log(`  splash:                      ${splashMs} ms`);
   console.log(`  app's own share:             ${ms(own)} ms (budget ${budgetMs} ms)`);
-  console.log(`    with the host's answers:   ${ms(median(atLatency.map((r) => r.own + r.hostAnswers)))} ms`);
+  console.log(`    with the host's tasks:     ${ms(median(atLatency.map((r) => r.own + r.hostAnswers)))} ms`);
+  console.log("    phases (host tasks included):");
   for (const [phase, label] of Object.entries(phaseNames) as [Phase, string][]) {
     console.log(`    ${label.padEnd(28)} ${ms(median(atLatency.map((r) => r.phases[phase])))} ms`);
   }
@@ -336,25 +339,17 @@ async function measureIn(
       return answer ? [{ name: method, start: at - appOrigin, end: answer[3] - appOrigin }] : [];
     })
     .filter((w) => w.end <= splashAt);
-  // Only the host's own long tasks while the app waits count as the host's: shorter ones and anything the app
-  // does meanwhile stay in the app's share, so this errs on the app's side.
-  const hostTasks = host.longTasks
+  // The substitute host shares the app's main thread (a native host would not): its own long tasks before the
+  // garden's splash are the host's time. Shorter host tasks stay in the app's share, so this errs on the app's side.
+  const hostAnswers = host.longTasks
     .filter(([, , culprit]) => culprit === "self")
-    .map(([at, d]) => ({ start: at - appOrigin, end: at - appOrigin + d }));
-  const hostAnswers = hostWaits.reduce(
-    (sum, w) =>
-      sum +
-      hostTasks.reduce(
-        (inWait, t) => inWait + Math.max(0, Math.min(w.end, t.end) - Math.max(w.start, t.start)),
-        0,
-      ),
-    0,
-  );
+    .map(([at, d]) => ({ start: at - appOrigin, end: at - appOrigin + d }))
+    .reduce((sum, t) => sum + Math.max(0, Math.min(splashAt, t.end) - Math.max(0, t.start)), 0);
   const waited = chain.reduce((sum, s) => sum + s.end - s.start, 0);
   const total = drawnAt;
   const betweenWaits = chain.slice(1).reduce((sum, s, i) => sum + s.start - chain[i]!.end, 0);
   const phases: Record<Phase, number> = {
-    beforeEntry: (chain[0]?.start ?? 0) - hostAnswers,
+    beforeEntry: chain[0]?.start ?? 0,
     overLatency: waited - chain.length * latency,
     betweenWaits,
     toSplash: splashAt - (chain.at(-1)?.end ?? 0),
