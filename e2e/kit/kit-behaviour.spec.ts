@@ -7,9 +7,17 @@ async function openGallery(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "플로타린 UI 키트" })).toBeVisible();
 }
 
-test("a second toast replaces the first at once and stays its full 2 s", async ({ page }) => {
-  await page.clock.install();
+const clockStart = new Date("2026-12-20T10:00:00+09:00");
+
+/** The gallery with a stopped clock: only `runFor` moves time, however slow the machine is. */
+async function openGalleryWithPausedClock(page: Page): Promise<void> {
+  await page.clock.install({ time: clockStart });
   await openGallery(page);
+  await page.clock.pauseAt(new Date(clockStart.getTime() + 60_000));
+}
+
+test("a second toast replaces the first at once and stays its full 2 s", async ({ page }) => {
+  await openGalleryWithPausedClock(page);
   const toast = page.getByTestId("toast");
 
   await page.getByRole("button", { name: "기본 (119.5)" }).tap();
@@ -44,8 +52,7 @@ test("two quick taps on a button run its action once", async ({ page }) => {
 });
 
 test("with releaseDelayMs 1000 a tap 0.5 s after the action is still ignored", async ({ page }) => {
-  await page.clock.install();
-  await openGallery(page);
+  await openGalleryWithPausedClock(page);
   const button = page.getByRole("button", { name: "지연 해제 시험" });
 
   await button.tap();
