@@ -9,11 +9,13 @@
 // was still in flight after the one before it had answered. Runs without latency check that no other wait grows
 // with the latency (the slope between the two series should match the count).
 //
-// The substitute host runs on the app's main thread (one origin, one process). Its own long tasks while the app
-// waits for its answer to a bridge call the entry needs ("getAppInfo") are host time, as a native host's would
-// be: they are reported on their own line and left out of the app's share, which is also shown with them.
+// By default the app runs inside the substitute host page (`--host substitute`), which shares the app's main
+// thread (one origin, one process); that host's own long tasks before the splash are reported on their own line
+// and left out of the app's share, which is also shown with them. `--host native` opens the app top-level, as the
+// host app's WebView does, with a small stand-in for the native host's JavaScript interface that answers in tasks
+// of its own: a cold page of its own, renderer start included.
 //
-//   npm run bench:start [-- --latency 100 --runs 5 --cpu 4 --verbose --trace /tmp/start-trace.json]
+//   npm run bench:start [-- --latency 100 --runs 5 --cpu 4 --host native|substitute --verbose --trace FILE]
 import { writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { parseArgs } from "node:util";
@@ -34,11 +36,15 @@ const { values } = parseArgs({
     runs: { type: "string", default: "5" },
     cpu: { type: "string", default: "4" },
     verbose: { type: "boolean", default: false },
+    host: { type: "string", default: "substitute" },
     /** Writes a Chromium trace of the first run at the set latency (open it in DevTools' Performance panel). */
     trace: { type: "string" },
   },
 });
 const latencyMs = Number(values.latency);
+if (values.host !== "native" && values.host !== "substitute")
+  throw new Error("--host is native or substitute");
+const hostMode: "native" | "substitute" = values.host;
 const runs = Number(values.runs);
 const cpuSlowdown = Number(values.cpu);
 const splashMs = 1500;
@@ -181,7 +187,7 @@ async function main(): Promise<void> {
   const roundTrips = median(atLatency.map((r) => r.chain.length));
   const slope = latencyMs > 0 ? (total - totalAtZero) / latencyMs : 0;
   console.log(
-    `start-up at ${cpuSlowdown}× CPU slow-down, ${latencyMs} ms per round trip, median of ${runs} runs, from the app's navigation`,
+    `start-up at ${cpuSlowdown}× CPU slow-down, ${latencyMs} ms per round trip, median of ${runs} runs, from the app's navigation, ${hostMode} host`,
   );
   console.log(`  runs at ${latencyMs} ms (ms):         ${atLatency.map((r) => ms(r.total)).join(", ")}`);
   console.log(`  runs at 0 ms (ms):           ${atZero.map((r) => ms(r.total)).join(", ")}`);
@@ -254,6 +260,7 @@ async function measureIn(
     fertilizer: 2,
     affection: 10,
   });
+  if (hostMode === "native") await installNativeHost(context, origin, userId);
   await context.addInitScript(
     ([drawnMark, signal]) => {
       // Every frame notes when bridge envelopes reach it, ahead of its own listeners: the host page sees the
@@ -306,7 +313,11 @@ async function measureIn(
       resolve();
     });
   });
-  await page.goto(`${origin}/?userId=${encodeURIComponent(userId)}&autostart=1`);
+  await page.goto(
+    hostMode === "native"
+      ? `${origin}/app/?hostVersion=23.18.0`
+      : `${origin}/?userId=${encodeURIComponent(userId)}&autostart=1`,
+  );
   await drawn;
   const frame = await appFrameOf(page);
   const markTime = (name: string) =>
@@ -320,10 +331,14 @@ async function measureIn(
     longTasks: (globalThis as unknown as { longTasks: number[][] }).longTasks,
     results: (globalThis as unknown as { bridgeLog: BridgeLog }).bridgeLog,
   }));
-  const host = await page.evaluate(() => ({
-    calls: (globalThis as unknown as { bridgeLog: BridgeLog }).bridgeLog,
-    longTasks: (globalThis as unknown as { longTasks: [number, number, string][] }).longTasks,
-  }));
+  // The native stand-in does its work off the page, so only the substitute host has tasks of its own.
+  const host =
+    hostMode === "native"
+      ? { calls: [] as BridgeLog, longTasks: [] as [number, number, string][] }
+      : await page.evaluate(() => ({
+          calls: (globalThis as unknown as { bridgeLog: BridgeLog }).bridgeLog,
+          longTasks: (globalThis as unknown as { longTasks: [number, number, string][] }).longTasks,
+        }));
   if (tracePath) await stopTracing(cdp, tracePath);
   await context.close();
 
@@ -368,6 +383,43 @@ async function measureIn(
     marks,
     longTasks: longTasks.map(([at, d]) => [at! - appOrigin, d!] as const),
   };
+}
+
+/**
+ * A native host as the WebView has it: the user is signed in before the app opens, and the JavaScript interface
+ * answers each call in a later task of its own, doing no work on the page's main thread.
+ */
+async function installNativeHost(context: BrowserContext, origin: string, userId: string): Promise<void> {
+  const response = await fetch(`${origin}/__host/session`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId }),
+  });
+  const session = (await response.json()) as { authToken: string; sessionId: string; visitorId: string };
+  const appInfo = {
+    userId,
+    deviceId: `device-${userId}`,
+    visitorId: session.visitorId,
+    sessionId: session.sessionId,
+    env: "qa",
+    authToken: session.authToken,
+    deeplinkUrl: null,
+  };
+  await context.addInitScript((info) => {
+    const page = globalThis as unknown as {
+      CasoraAndroid?: { postMessage(text: string): void };
+      casoraBridge?: { receive(text: string): void };
+    };
+    page.CasoraAndroid = {
+      postMessage(text) {
+        const call = JSON.parse(text) as { kind?: string; id?: string; method?: string };
+        if (call.kind !== "call") return;
+        const value = call.method === "getAppInfo" ? info : undefined;
+        const result = { channel: "casora/android", kind: "result", id: call.id, ok: true, value };
+        setTimeout(() => page.casoraBridge?.receive(JSON.stringify(result)), 0);
+      },
+    };
+  }, appInfo);
 }
 
 async function startTracing(cdp: CDPSession): Promise<void> {
