@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { connectAppMetaData } from "./app/bootstrap";
 import { MyApp } from "./app/my-app";
-import { assetUrl } from "./core/hosts";
+import { defaultGardenBackgroundUrl } from "./core/hosts";
 import { deviceTimeZone, hostAppVersion, lockPortrait } from "./platform/device";
 import { reportError, startMonitoring } from "./platform/monitoring";
 
@@ -22,7 +22,7 @@ const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <MyApp defaultBackgroundUrl={assetUrl("images/garden_background.png")} />
+      <MyApp defaultBackgroundUrl={defaultGardenBackgroundUrl()} />
     </StrictMode>,
   );
 }

@@ -53,7 +53,7 @@ export function resolveAssetHost(settings: Settings = import.meta.env, origin = 
   return setting(settings, "VITE_ASSET_HOST", `${origin}/cdn`);
 }
 
-/** A file on the asset host, e.g. `assetUrl("images/garden_background.png")`. */
+/** A file on the asset host, e.g. `assetUrl("banners/exit.svg")`. */
 export function assetUrl(path: string): string {
   return `${resolveAssetHost()}/${path.replace(/^\/+/, "")}`;
 }
@@ -66,3 +66,6 @@ export function defaultAvatarUrls(settings: Settings = import.meta.env): readonl
     .map((u) => u.trim())
     .filter((u) => u !== "");
 }
+
+/** The garden's default background: preloaded at start-up and drawn behind the garden. */
+export const defaultGardenBackgroundUrl = (): string => assetUrl("backgrounds/garden.svg");

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { deepEqual } from "../../../core/equal";
 import { logPageView } from "../../../core/event-log";
-import { assetUrl } from "../../../core/hosts";
+import { defaultGardenBackgroundUrl } from "../../../core/hosts";
 import { navigatorKey, useBackAction, useRoute } from "../../../core/navigator";
 import type { Notice } from "../../../core/records";
 import { services } from "../../../core/service";
@@ -26,8 +26,6 @@ import { InteractionLayer } from "./interaction-layer";
 import styles from "./main-screen.module.css";
 import { UrgentNoticeGate } from "./urgent-notice";
 import { harvestPopupArguments } from "./use-item";
-
-const gardenBackgroundUrl = () => assetUrl("backgrounds/garden.svg");
 
 /** The garden is refreshed this often while it is shown. */
 export const homeRefreshMs = 60_000;
@@ -140,7 +138,7 @@ function MainScreenBody() {
 
   return (
     <div className={styles.body} data-testid="garden">
-      <img className={styles.background} src={gardenBackgroundUrl()} alt="" draggable={false} />
+      <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
       <PotLayer />
       <StatusRandomSpeechBubble />
       <InteractionLayer />
