@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { connectAppMetaData } from "./app/bootstrap";
+import { connectAppMetaData, whenHostAnswered } from "./app/bootstrap";
 import { MyApp } from "./app/my-app";
 import { defaultGardenBackgroundUrl } from "./core/hosts";
 import { deviceTimeZone, hostAppVersion, lockPortrait } from "./platform/device";
@@ -20,9 +20,11 @@ connectAppMetaData(timezone, packageInfo);
 
 const root = document.getElementById("root");
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp defaultBackgroundUrl={defaultGardenBackgroundUrl()} />
-    </StrictMode>,
+  whenHostAnswered(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp defaultBackgroundUrl={defaultGardenBackgroundUrl()} />
+      </StrictMode>,
+    ),
   );
 }

@@ -94,6 +94,21 @@ describe("assignments", () => {
     });
   });
 
+  it("a start-up prefetch is taken by the next initExperiment once; later visits ask again", async () => {
+    const { xpc, sent } = makeService(() => ({ body: [assignment("B")] }));
+    const assignments = () => sent.filter((s) => !s.url.endsWith("/log")).length;
+
+    xpc.prefetchExperiments();
+    xpc.prefetchExperiments();
+    expect(assignments()).toBe(3);
+    await xpc.initExperiment();
+    expect(assignments()).toBe(3);
+    expect(xpc.state.isProcessed).toBe(true);
+
+    await xpc.initExperiment();
+    expect(assignments()).toBe(6);
+  });
+
   it("logs the exposure of the first element with its own group, version and visitor", async () => {
     const { xpc, sent } = makeService(() => ({ body: [assignment("B"), assignment("C")] }));
     await xpc.setExperiment(995);

@@ -42,14 +42,30 @@ const isObject = (x: unknown): x is Record<string, unknown> =>
  */
 export class XpcService extends Service<XpcSetting> {
   private readonly apiData: AppMetaAPIData | null;
+  /** Groups asked for at start-up, before any screen was drawn; the first `initExperiment` takes them. */
+  private prefetched: Promise<void> | undefined;
 
   constructor(private readonly deps: XpcDeps = appXpcDeps) {
     super(initialXpcSetting);
     this.apiData = deps.apiData();
   }
 
+  /**
+   * Starts fetching the groups as soon as the host's facts are in, so that the first screen draws while they
+   * are on the way. The next `initExperiment` waits for this fetch instead of sending its own.
+   */
+  prefetchExperiments(): void {
+    this.prefetched ??= this.fetchExperiments();
+  }
+
   /** Fetches every experiment at once and publishes them together; readers keep the old map until then. */
-  async initExperiment(): Promise<void> {
+  initExperiment(): Promise<void> {
+    const prefetched = this.prefetched;
+    this.prefetched = undefined;
+    return prefetched ?? this.fetchExperiments();
+  }
+
+  private async fetchExperiments(): Promise<void> {
     const experiments = new Map<number, XpcExperiment>();
     await Promise.all(
       experimentIds.map(async (id) => {

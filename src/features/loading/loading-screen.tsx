@@ -5,7 +5,7 @@ import { logPageView } from "../../core/event-log";
 import { XpcService } from "../../core/experiments";
 import { navigatorKey, useRoute } from "../../core/navigator";
 import { ScreenSize } from "../../core/screen-size";
-import { services, useServiceState } from "../../core/service";
+import { services } from "../../core/service";
 import { SharedPreferencesRepository } from "../../core/shared-preferences";
 import { useOnInit } from "../../core/use-on-init";
 import { CustomErrorPopup, LoadingBackground } from "../../ui";
@@ -40,11 +40,17 @@ function goTo(outcome: Extract<EntryOutcome, { kind: "go" }>): void {
   else void navigatorKey.replace(outcome.route, { tutorialStage: outcome.tutorialStage }, options);
 }
 
+/** True when the entry may start: the host has answered, and the experiments and the preference store are in. */
+function isEntryReady(): boolean {
+  return (
+    services.get(SharedPreferencesRepository).state &&
+    services.get(XpcService).state.isProcessed &&
+    services.get(CasoraConnectService).state.status === "data"
+  );
+}
+
 /** Route "/": every visit starts here; asks the service where the user stands and goes there, or says why not. */
 export function LoadingScreen() {
-  const prefsReady = useServiceState(SharedPreferencesRepository);
-  const experimentsReady = useServiceState(XpcService, (s) => s.isProcessed);
-  const hostInfo = useServiceState(CasoraConnectService);
   const { isCurrent } = useRoute();
   const shown = useRef(true);
   shown.current = isCurrent;
@@ -65,24 +71,37 @@ export function LoadingScreen() {
     services.get(ScreenSize).setScreenSize({ width: window.innerWidth, height: window.innerHeight });
   });
 
-  // The screens the entry leads to pick their variants by experiment group, so the groups come first.
-  const ready = prefsReady && experimentsReady && hostInfo.status === "data";
-  const deeplinkUrl = hostInfo.status === "data" ? hostInfo.appInfo.deeplinkUrl : undefined;
-
+  // The entry starts from the services' own notifications, not from a redraw: "user:enter" leaves in the same
+  // task as the last answer it waited for. The screens it leads to pick their variants by experiment group, so
+  // the groups come first.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `round` re-runs the entry after an unknown step
   useEffect(() => {
-    if (!ready || errorStatus || running.current) return;
-    running.current = true;
-    void runEntrySequence(deeplinkUrl, () => shown.current, io).then((outcome) => {
-      if (!outcome || !shown.current) return;
-      if (outcome.kind === "go") return goTo(outcome);
-      if (outcome.errorStatus) return setErrorStatus(outcome.errorStatus);
-      setTimeout(() => {
-        running.current = false;
-        if (shown.current) setRound((n) => n + 1);
-      }, askAgainMs);
-    });
-  }, [ready, errorStatus, deeplinkUrl, round]);
+    const start = () => {
+      if (running.current || !shown.current || !isEntryReady()) return;
+      running.current = true;
+      const host = services.get(CasoraConnectService).state;
+      const deeplinkUrl = host.status === "data" ? host.appInfo.deeplinkUrl : undefined;
+      void runEntrySequence(deeplinkUrl, () => shown.current, io).then((outcome) => {
+        if (!outcome || !shown.current) return;
+        if (outcome.kind === "go") return goTo(outcome);
+        // A refusal keeps `running` set: the popup's buttons are the only way on from here.
+        if (outcome.errorStatus) return setErrorStatus(outcome.errorStatus);
+        setTimeout(() => {
+          running.current = false;
+          if (shown.current) setRound((n) => n + 1);
+        }, askAgainMs);
+      });
+    };
+    const stops = [
+      services.get(SharedPreferencesRepository).subscribe(start),
+      services.get(XpcService).subscribe(start),
+      services.get(CasoraConnectService).subscribe(start),
+    ];
+    start();
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [round]);
 
   // The update popup is logged at every draw while it is shown.
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { Service } from "../../core/service";
+import { runInBackground } from "../../platform/background";
 import { DIRECT_PREF_KEYS, preferenceStore } from "../../platform/prefs-store";
 import { onItemLevelUp } from "../garden";
 import { fetchGetReferral } from "./api";
@@ -68,7 +69,8 @@ export class ReferralNotifier extends Service<ReferralState> {
   protected override onStart(): void {
     // The progress only moves when levels change, so a level-up from an item use refreshes it.
     this.stopListening = onItemLevelUp(() => void this.updateReferral());
-    void this.updateReferral();
+    // Created during the entry, whose next request matters more than this one.
+    runInBackground(() => void this.updateReferral());
   }
 
   protected override onDispose(): void {

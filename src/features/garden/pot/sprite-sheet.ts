@@ -1,3 +1,4 @@
+import { runInBackground } from "../../../platform/background";
 import { loadImage } from "../../../ui/icons/async-image-loader";
 import { type AnimationInfo, isRestingStatus, type PotStatusType } from "../model";
 import { splitSvgLayers } from "./svg-layers";
@@ -136,7 +137,11 @@ export function preloadSheets(plant: {
   readonly spriteSheetUrl: string;
   readonly interactionSpriteSheetUrl: string;
 }): void {
-  for (const url of [plant.spriteSheetUrl, plant.interactionSpriteSheetUrl]) {
-    if (url !== "") globalThis.fetch?.(sheetRequestUrl(url), { credentials: "same-origin" }).catch(() => {});
-  }
+  // In a background task: the request the waiting screen makes next leaves first.
+  runInBackground(() => {
+    for (const url of [plant.spriteSheetUrl, plant.interactionSpriteSheetUrl]) {
+      if (url !== "")
+        globalThis.fetch?.(sheetRequestUrl(url), { credentials: "same-origin" }).catch(() => {});
+    }
+  });
 }
