@@ -166,7 +166,7 @@ test("the garden's code and sprite sheets are requested while the loading screen
     const { pathname, search } = new URL(r.url());
     if (pathname === "/lumora/v1/user:enter" || pathname === "/lumora/v1/gardening")
       order.push(pathname.slice(11));
-    else if (/\/(base|interaction)\.svg$/.test(pathname))
+    else if (/\/(base|interaction)\.png$/.test(pathname))
       order.push(`${pathname.split("/").at(-1)}${search}`);
     else if (/\/main-screen-[^/]*\.js$/.test(pathname)) order.push("garden code");
   });
@@ -179,5 +179,5 @@ test("the garden's code and sprite sheets are requested while the loading screen
   const before = order.slice(0, gardenFetch);
   expect(before).toContain("garden code");
   expect(before.indexOf("garden code")).toBeLessThan(before.indexOf("user:enter"));
-  expect(before).toEqual(expect.arrayContaining(["base.svg?w=5000", "interaction.svg?w=5000"]));
+  expect(before).toEqual(expect.arrayContaining(["base.png?w=5000", "interaction.png?w=5000"]));
 });

@@ -127,8 +127,8 @@ export const isPlantLevel = (level: number): boolean =>
 export function plantArtPaths(plantId: number, level: number) {
   const base = `/cdn/plants/${plantId}/${level}`;
   return {
-    spriteSheet: `${base}/base.svg`,
-    interactionSpriteSheet: `${base}/interaction.svg`,
+    spriteSheet: `${base}/base.png`,
+    interactionSpriteSheet: `${base}/interaction.png`,
     levelImage: `${base}/level.svg`,
     thumbnail: `/cdn/plants/${plantId}/thumbnail.svg`,
   } as const;

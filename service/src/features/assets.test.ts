@@ -29,11 +29,46 @@ describe("asset host", () => {
     expect(await sized.text()).toBe(text);
   });
 
+  /** Width and height from a PNG's header chunk. */
+  const pngSize = (bytes: Buffer) => ({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) });
+
+  it.each([
+    ["no width", "", 2880],
+    ["the app's 5000, held to the widest raster", "?w=5000", 3840],
+    ["a width between steps, rounded up", "?w=1000", 1200],
+    ["zero, held to one step", "?w=0", 240],
+    ["a width that is not a number", "?w=12px", 2880],
+  ])("serves a sheet as a cacheable PNG at the width asked for: %s", async (_, query, width) => {
+    for (const [sheet, rows] of [
+      ["base", 2],
+      ["interaction", 5],
+    ] as const) {
+      const res = await fetch(`${t.base}/cdn/plants/2/3/${sheet}.png${query}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toBe("image/png");
+      expect(res.headers.get("cache-control")).toBe("public, max-age=86400");
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(bytes.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+      // Twelve square frames a row.
+      expect(pngSize(bytes)).toEqual({ width, height: (width / 12) * rows });
+    }
+  });
+
+  it("renders a raster once and answers concurrent requests for it with the same bytes", async () => {
+    const url = `${t.base}/cdn/plants/4/6/interaction.png?w=480`;
+    const answers = await Promise.all([fetch(url), fetch(url), fetch(url)]);
+    const bodies = await Promise.all(answers.map(async (r) => Buffer.from(await r.arrayBuffer())));
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect(bodies[2]).toEqual(bodies[0]);
+  });
+
   it.each([
     "/cdn/plants/0/1/base.svg",
     "/cdn/plants/5/1/base.svg",
     "/cdn/plants/1/0/base.svg",
     "/cdn/plants/1/7/interaction.svg",
+    "/cdn/plants/5/1/base.png",
+    "/cdn/plants/1/0/interaction.png",
     "/cdn/plants/01/1/base.svg",
     "/cdn/plants/1/1e0/level.svg",
     "/cdn/plants/1/2.5/level.svg",

@@ -1,3 +1,4 @@
+import { renderAsync } from "@resvg/resvg-js";
 import {
   drawBaseSheet,
   drawExitBanner,
@@ -14,22 +15,60 @@ import { notFound, type Reply, type RequestContext } from "../http";
 
 /**
  * The image host under /cdn/: every picture is drawn from code on first request and kept, so nothing is read
- * from disk and a path segment is only ever a number looked up in the catalogue. The app asks for sprite sheets
- * with "?w=5000"; vector pictures need no resizing, so the width is accepted and ignored.
+ * from disk and a path segment is only ever a number looked up in the catalogue. Vector pictures need no
+ * resizing, so their "?w=" is accepted and ignored. Sprite sheets are also served as PNG rasters, which a phone
+ * decodes off its main thread; for those "?w=" picks the width (see `sheetRasterWidth`).
  */
 const drawn = new Map<string, string>();
+const rastered = new Map<string, Promise<Buffer>>();
 
-function svg(key: string, draw: () => string): Reply {
+const cacheable = { "cache-control": "public, max-age=86400" };
+
+function drawOnce(key: string, draw: () => string): string {
   let data = drawn.get(key);
   if (data === undefined) {
     data = draw();
     drawn.set(key, data);
   }
+  return data;
+}
+
+function svg(key: string, draw: () => string): Reply {
   return {
     status: 200,
-    raw: { contentType: "image/svg+xml", data },
-    headers: { "cache-control": "public, max-age=86400" },
+    raw: { contentType: "image/svg+xml", data: drawOnce(key, draw) },
+    headers: cacheable,
   };
+}
+
+/** A sheet's own width in pixels (one drawing unit each), the widest raster served, and the width step. */
+const SHEET_WIDTH = 2880;
+const MAX_SHEET_WIDTH = 3840;
+const WIDTH_STEP = 240;
+
+/**
+ * The raster width for a "?w=" value: the sheet's own width when absent or unreadable, else the asked width
+ * rounded up to a whole step and held between one step and the widest raster. The steps keep a handful of
+ * rasters per sheet in the cache whatever widths clients ask for.
+ */
+export function sheetRasterWidth(asked: string | null): number {
+  const width = asked !== null && /^[0-9]{1,6}$/.test(asked) ? Number(asked) : SHEET_WIDTH;
+  return Math.min(MAX_SHEET_WIDTH, Math.max(WIDTH_STEP, Math.ceil(width / WIDTH_STEP) * WIDTH_STEP));
+}
+
+async function png(key: string, draw: () => string, width: number): Promise<Reply> {
+  const rasterKey = `${key}@${width}`;
+  let pending = rastered.get(rasterKey);
+  if (!pending) {
+    // Rendered on the thread pool: a large sheet takes a few hundred milliseconds and must not stall other answers.
+    pending = renderAsync(drawOnce(key, draw), {
+      fitTo: { mode: "width", value: width },
+      font: { loadSystemFonts: false },
+    }).then((image) => image.asPng());
+    rastered.set(rasterKey, pending);
+    pending.catch(() => rastered.delete(rasterKey));
+  }
+  return { status: 200, raw: { contentType: "image/png", data: await pending }, headers: cacheable };
 }
 
 /** Whole decimal numbers only: "01", "1.0", "1e0" or a negative are not ids. */
@@ -62,6 +101,18 @@ export const assetsFeature: ServiceFeature = {
         const kind = plantOf(ctx);
         const level = levelOf(ctx);
         return svg(`interaction/${kind.id}/${level}`, () => drawInteractionSheet(kind, level));
+      })
+      .get("cdn/plants/{plantId}/{level}/base.png", (ctx) => {
+        const kind = plantOf(ctx);
+        const level = levelOf(ctx);
+        const width = sheetRasterWidth(ctx.query.get("w"));
+        return png(`base/${kind.id}/${level}`, () => drawBaseSheet(kind, level), width);
+      })
+      .get("cdn/plants/{plantId}/{level}/interaction.png", (ctx) => {
+        const kind = plantOf(ctx);
+        const level = levelOf(ctx);
+        const width = sheetRasterWidth(ctx.query.get("w"));
+        return png(`interaction/${kind.id}/${level}`, () => drawInteractionSheet(kind, level), width);
       })
       .get("cdn/plants/{plantId}/{level}/level.svg", (ctx) => {
         const kind = plantOf(ctx);

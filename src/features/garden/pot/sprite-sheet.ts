@@ -1,4 +1,3 @@
-import { runInBackground } from "../../../platform/background";
 import { loadImage } from "../../../ui/icons/async-image-loader";
 import { type AnimationInfo, isRestingStatus, type PotStatusType } from "../model";
 import { splitSvgLayers } from "./svg-layers";
@@ -137,11 +136,7 @@ export function preloadSheets(plant: {
   readonly spriteSheetUrl: string;
   readonly interactionSpriteSheetUrl: string;
 }): void {
-  // In a background task: the request the waiting screen makes next leaves first.
-  runInBackground(() => {
-    for (const url of [plant.spriteSheetUrl, plant.interactionSpriteSheetUrl]) {
-      if (url !== "")
-        globalThis.fetch?.(sheetRequestUrl(url), { credentials: "same-origin" }).catch(() => {});
-    }
-  });
+  for (const url of [plant.spriteSheetUrl, plant.interactionSpriteSheetUrl]) {
+    if (url !== "") globalThis.fetch?.(sheetRequestUrl(url), { credentials: "same-origin" }).catch(() => {});
+  }
 }
