@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { useEffect, useRef } from "react";
 import type { HostController, HostState } from "./host-controller";
 import styles from "./phone-screen.module.css";
 import { remainingMs } from "./pv-timer";
@@ -28,10 +28,6 @@ export function PhoneScreen({
   state: HostState;
   size: PhoneSize;
 }) {
-  const attach = useCallback(
-    (frame: HTMLIFrameElement | null) => controller.attachAppWindow(frame?.contentWindow ?? null),
-    [controller],
-  );
   return (
     <div
       className={styles.phone}
@@ -39,21 +35,42 @@ export function PhoneScreen({
     >
       <div className={styles.screen}>
         {state.appStatus === "running" && state.appUrl !== null ? (
-          <iframe
-            key={state.appGeneration}
-            ref={attach}
-            name="plotara-app"
-            title="플로타린"
-            className={styles.app}
-            src={state.appUrl}
-            allow="clipboard-write; web-share"
-          />
+          <AppFrame key={state.appGeneration} controller={controller} url={state.appUrl} />
         ) : (
           <HostStateScreen controller={controller} state={state} />
         )}
         {state.openedUrl !== null && <HostPage controller={controller} state={state} url={state.openedUrl} />}
       </div>
     </div>
+  );
+}
+
+/**
+ * The mini-app's frame. Its address is set a task after the frame was drawn: the app then starts on a quiet
+ * page, as in the host app's WebView, instead of sharing its first moments with the host page's own drawing.
+ */
+function AppFrame({ controller, url }: { controller: HostController; url: string }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    controller.attachAppWindow(element.contentWindow);
+    const timer = setTimeout(() => {
+      element.src = url;
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      controller.attachAppWindow(null);
+    };
+  }, [controller, url]);
+  return (
+    <iframe
+      ref={frame}
+      name="plotara-app"
+      title="플로타린"
+      className={styles.app}
+      allow="clipboard-write; web-share"
+    />
   );
 }
 
