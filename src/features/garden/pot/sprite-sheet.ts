@@ -129,14 +129,14 @@ function nextTask(): Promise<void> {
 }
 
 /**
- * Starts downloading both sheets of a plant into the HTTP cache. Only the bytes: decoding a sheet is main-thread
- * work, and the screen that preloads is about to hand over to the garden; the pot decodes them when it is drawn.
+ * Starts loading both sheets of a plant, so the pot that draws them next finds them ready. It is the same load
+ * the pot makes, shared: one download, and a raster sheet is decoded off the main thread meanwhile.
  */
 export function preloadSheets(plant: {
   readonly spriteSheetUrl: string;
   readonly interactionSpriteSheetUrl: string;
 }): void {
   for (const url of [plant.spriteSheetUrl, plant.interactionSpriteSheetUrl]) {
-    if (url !== "") globalThis.fetch?.(sheetRequestUrl(url), { credentials: "same-origin" }).catch(() => {});
+    if (url !== "") loadSheet(url).catch(() => {});
   }
 }
