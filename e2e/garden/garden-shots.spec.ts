@@ -27,6 +27,13 @@ test("resting", async ({ page, request, userId }) => {
   await shoot(host, "resting");
 });
 
+test("a grown plant at the last level", async ({ page, request, userId }) => {
+  await seedUser(request, { userId, step: "GARDENING", ...counts, plantId: 2, level: 6, exp: 0.5 });
+  const host = await openGarden(page, userId);
+  await page.waitForTimeout(500);
+  await shoot(host, "grown");
+});
+
 test("an interaction playing", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts, nutrient: 86, level: 3, exp: 0.6 });
   const host = await openGarden(page, userId);
