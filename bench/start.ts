@@ -15,9 +15,15 @@
 // host app's WebView does, with a small stand-in for the native host's JavaScript interface that answers in tasks
 // of its own: a cold page of its own, renderer start included.
 //
-//   npm run bench:start [-- --latency 100 --runs 5 --cpu 4 --host native|substitute --verbose --trace FILE]
-import { writeFileSync } from "node:fs";
+// Beside each run a bare React page (bench/reference) is measured the same way, top-level, as a yardstick of the
+// machine's speed at that moment; the app's share is also shown scaled to the speed the budget was set at.
+//
+//   npm run bench:start [-- --latency 100 --runs 5 --cpu 4 --host native|substitute --verbose --trace FILE
+//                          --no-reference]
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { parseArgs } from "node:util";
 import {
   type BrowserContext,
@@ -27,6 +33,8 @@ import {
   type Page,
   type Request,
 } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
 import { createService } from "../service/src/app";
 import { readConfig } from "../service/src/config";
 
@@ -39,6 +47,8 @@ const { values } = parseArgs({
     host: { type: "string", default: "substitute" },
     /** Writes a Chromium trace of the first run at the set latency (open it in DevTools' Performance panel). */
     trace: { type: "string" },
+    /** Leaves out the bare React page measured beside each run. */
+    "no-reference": { type: "boolean", default: false },
   },
 });
 const latencyMs = Number(values.latency);
@@ -53,6 +63,11 @@ const gardenDrawnMark = "garden-first-frame";
 const gardenSplashMark = "garden-splash-start";
 /** What the app's frame logs once the garden is drawn. */
 const drawnSignal = "bench: garden drawn";
+/** The bare React page's mark and signal, and the share the budget was set against. */
+const referenceMark = "reference-drawn";
+const referenceSignal = "bench: reference drawn";
+const referenceRoundTrips = 2;
+const referenceExpectedMs = 450;
 
 /** The entry's waits in their order; each matches the requests of one step (attempts sent together count once). */
 const entrySteps: ReadonlyArray<{ readonly name: string; readonly matches: (r: Span) => boolean }> = [
@@ -158,9 +173,11 @@ async function main(): Promise<void> {
   const service = createService({ ...readConfig(), port: 0, dbFile: ":memory:", quiet: true });
   await new Promise<void>((resolve) => service.server.listen(0, resolve));
   const origin = `http://localhost:${(service.server.address() as AddressInfo).port}`;
+  const reference = values["no-reference"] ? null : await startReference();
 
   const atZero: Run[] = [];
   const atLatency: Run[] = [];
+  const references: number[] = [];
   try {
     // Alternating the two latencies spreads any drift of the machine over both series.
     for (let run = 0; run < runs; run++) {
@@ -171,13 +188,16 @@ async function main(): Promise<void> {
       const trace = run === 0 ? values.trace : undefined;
       atLatency.push(await measure(origin, `bench-l-${run}-${Date.now()}`, latencyMs, trace));
       await fetch(`${origin}/__control/faults`, { method: "DELETE" });
+      if (reference) references.push(await measureReference(reference.origin));
       if (values.verbose) {
         printRun(`run ${run + 1} at 0 ms`, atZero.at(-1)!);
         printRun(`run ${run + 1} at ${latencyMs} ms`, atLatency.at(-1)!);
+        if (reference) console.log(`run ${run + 1}: bare React page's own share ${ms(references.at(-1)!)}`);
       }
     }
   } finally {
     await service.close();
+    await reference?.close();
   }
 
   const total = median(atLatency.map((r) => r.total));
@@ -203,12 +223,85 @@ async function main(): Promise<void> {
   );
   console.log(`  splash:                      ${splashMs} ms`);
   console.log(`  app's own share:             ${ms(own)} ms (budget ${budgetMs} ms)`);
+  if (references.length > 0) {
+    // The machine's speed drifts by a factor of two over a day; the bare page, measured beside each run, says
+    // where it stands now. The budget was set where that page takes about 450 ms.
+    const bare = median(references);
+    const scaled = median(atLatency.map((r, i) => (r.own * referenceExpectedMs) / references[i]!));
+    console.log(
+      `  a bare React page's share:   ${ms(bare)} ms (${references.map(ms).join(", ")}; about ${referenceExpectedMs} when the budget was set)`,
+    );
+    console.log(
+      `  app's share, machine-scaled: ${ms(scaled)} ms (each run × ${referenceExpectedMs} / its bare page)`,
+    );
+  }
   console.log(`    with the host's tasks:     ${ms(median(atLatency.map((r) => r.own + r.hostAnswers)))} ms`);
   console.log("    phases (host tasks included):");
   for (const [phase, label] of Object.entries(phaseNames) as [Phase, string][]) {
     console.log(`    ${label.padEnd(28)} ${ms(median(atLatency.map((r) => r.phases[phase])))} ms`);
   }
   if (own > budgetMs) process.exitCode = 1;
+}
+
+/**
+ * Builds the bare React page and serves it from a substitute service of its own, whose answers get the same
+ * latency as the app's.
+ */
+async function startReference(): Promise<{ origin: string; close: () => Promise<void> }> {
+  const dist = mkdtempSync(join(tmpdir(), "plotara-reference-"));
+  mkdirSync(join(dist, "host"));
+  await build({
+    root: new URL("./reference", import.meta.url).pathname,
+    base: "/app/",
+    logLevel: "error",
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: join(dist, "app"), emptyOutDir: true, target: "es2022" },
+  });
+  const service = createService({ ...readConfig(), distDir: dist, port: 0, dbFile: ":memory:", quiet: true });
+  await new Promise<void>((resolve) => service.server.listen(0, resolve));
+  const origin = `http://localhost:${(service.server.address() as AddressInfo).port}`;
+  await post(origin, "/__control/faults", { path: "*", latencyMs });
+  return {
+    origin,
+    close: async () => {
+      await service.close();
+      rmSync(dist, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The bare page's own share: from its navigation to its answer drawn, less its two round trips. */
+async function measureReference(origin: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  try {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    const drawn = new Promise<void>((resolve) =>
+      page.on("console", (message) => {
+        if (message.text() === referenceSignal) resolve();
+      }),
+    );
+    await page.goto(`${origin}/app/`);
+    await drawn;
+    if (values.verbose) {
+      const entries = await page.evaluate(() =>
+        (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map(
+          (e) => `${Math.round(e.startTime)}–${Math.round(e.responseEnd)} ${new URL(e.name).pathname}`,
+        ),
+      );
+      console.log(`  bare page: ${entries.join(" | ")}`);
+    }
+    const at = await page.evaluate(
+      (mark) => performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN,
+      referenceMark,
+    );
+    return at - referenceRoundTrips * latencyMs;
+  } finally {
+    await browser.close();
+  }
 }
 
 function printRun(title: string, run: Run): void {

@@ -68,4 +68,4 @@ export function defaultAvatarUrls(settings: Settings = import.meta.env): readonl
 }
 
 /** The garden's default background: preloaded at start-up and drawn behind the garden. */
-export const defaultGardenBackgroundUrl = (): string => assetUrl("backgrounds/garden.svg");
+export const defaultGardenBackgroundUrl = (): string => assetUrl("backgrounds/garden.png");

@@ -134,5 +134,5 @@ export function plantArtPaths(plantId: number, level: number) {
   } as const;
 }
 
-export const GARDEN_BACKGROUND_PATH = "/cdn/backgrounds/garden.svg";
+export const GARDEN_BACKGROUND_PATH = "/cdn/backgrounds/garden.png";
 export const EXIT_BANNER_PATH = "/cdn/banners/exit.svg";

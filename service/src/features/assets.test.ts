@@ -54,6 +54,17 @@ describe("asset host", () => {
     }
   });
 
+  it.each([
+    ["no width", "", 1080],
+    ["a phone at 2x", "?w=720", 720],
+    ["more than the widest raster", "?w=5000", 1440],
+  ])("serves the garden scene as a PNG: %s", async (_, query, width) => {
+    const res = await fetch(`${t.base}/cdn/backgrounds/garden.png${query}`);
+    expect(res.headers.get("content-type")).toBe("image/png");
+    // The scene is drawn 360 × 780.
+    expect(pngSize(Buffer.from(await res.arrayBuffer()))).toEqual({ width, height: (width / 360) * 780 });
+  });
+
   it("renders a raster once and answers concurrent requests for it with the same bytes", async () => {
     const url = `${t.base}/cdn/plants/4/6/interaction.png?w=480`;
     const answers = await Promise.all([fetch(url), fetch(url), fetch(url)]);

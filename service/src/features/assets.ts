@@ -16,8 +16,9 @@ import { notFound, type Reply, type RequestContext } from "../http";
 /**
  * The image host under /cdn/: every picture is drawn from code on first request and kept, so nothing is read
  * from disk and a path segment is only ever a number looked up in the catalogue. Vector pictures need no
- * resizing, so their "?w=" is accepted and ignored. Sprite sheets are also served as PNG rasters, which a phone
- * decodes off its main thread; for those "?w=" picks the width (see `sheetRasterWidth`).
+ * resizing, so their "?w=" is accepted and ignored. Sprite sheets and the garden scene are also served as PNG
+ * rasters, which a phone decodes off its main thread and paints cheaply; for those "?w=" picks the width (see
+ * `rasterWidth`).
  */
 const drawn = new Map<string, string>();
 const rastered = new Map<string, Promise<Buffer>>();
@@ -41,19 +42,27 @@ function svg(key: string, draw: () => string): Reply {
   };
 }
 
-/** A sheet's own width in pixels (one drawing unit each), the widest raster served, and the width step. */
-const SHEET_WIDTH = 2880;
-const MAX_SHEET_WIDTH = 3840;
-const WIDTH_STEP = 240;
+/** How a picture is rastered: its own width in pixels, the widest raster served, and the width step. */
+interface RasterSizes {
+  readonly natural: number;
+  readonly max: number;
+  readonly step: number;
+}
+
+/** Sheets: one drawing unit a pixel, frames of at most 320 px. */
+const SHEET_SIZES: RasterSizes = { natural: 2880, max: 3840, step: 240 };
+/** The garden scene is drawn on a 360-unit-wide phone screen: three pixels a unit by default. */
+const SCENE_SIZES: RasterSizes = { natural: 1080, max: 1440, step: 180 };
 
 /**
- * The raster width for a "?w=" value: the sheet's own width when absent or unreadable, else the asked width
+ * The raster width for a "?w=" value: the picture's own width when absent or unreadable, else the asked width
  * rounded up to a whole step and held between one step and the widest raster. The steps keep a handful of
- * rasters per sheet in the cache whatever widths clients ask for.
+ * rasters per picture in the cache whatever widths clients ask for.
  */
-export function sheetRasterWidth(asked: string | null): number {
-  const width = asked !== null && /^[0-9]{1,6}$/.test(asked) ? Number(asked) : SHEET_WIDTH;
-  return Math.min(MAX_SHEET_WIDTH, Math.max(WIDTH_STEP, Math.ceil(width / WIDTH_STEP) * WIDTH_STEP));
+export function rasterWidth(asked: string | null, sizes: RasterSizes = SHEET_SIZES): number {
+  const { natural, max, step } = sizes;
+  const width = asked !== null && /^[0-9]{1,6}$/.test(asked) ? Number(asked) : natural;
+  return Math.min(max, Math.max(step, Math.ceil(width / step) * step));
 }
 
 async function png(key: string, draw: () => string, width: number): Promise<Reply> {
@@ -105,13 +114,13 @@ export const assetsFeature: ServiceFeature = {
       .get("cdn/plants/{plantId}/{level}/base.png", (ctx) => {
         const kind = plantOf(ctx);
         const level = levelOf(ctx);
-        const width = sheetRasterWidth(ctx.query.get("w"));
+        const width = rasterWidth(ctx.query.get("w"));
         return png(`base/${kind.id}/${level}`, () => drawBaseSheet(kind, level), width);
       })
       .get("cdn/plants/{plantId}/{level}/interaction.png", (ctx) => {
         const kind = plantOf(ctx);
         const level = levelOf(ctx);
-        const width = sheetRasterWidth(ctx.query.get("w"));
+        const width = rasterWidth(ctx.query.get("w"));
         return png(`interaction/${kind.id}/${level}`, () => drawInteractionSheet(kind, level), width);
       })
       .get("cdn/plants/{plantId}/{level}/level.svg", (ctx) => {
@@ -124,6 +133,9 @@ export const assetsFeature: ServiceFeature = {
         return svg(`thumbnail/${kind.id}`, () => drawThumbnail(kind));
       })
       .get("cdn/backgrounds/garden.svg", () => svg("garden", drawGardenBackground))
+      .get("cdn/backgrounds/garden.png", (ctx) =>
+        png("garden", drawGardenBackground, rasterWidth(ctx.query.get("w"), SCENE_SIZES)),
+      )
       .get("cdn/banners/exit.svg", () => svg("exit", drawExitBanner));
   },
 };
