@@ -51,6 +51,8 @@ function makeService(assign: (id: number) => Reply, headers: Record<string, stri
     }),
     env: () => Env.QA,
     hostsOf: () => hosts,
+    // Exposure reports wait for a later task, as in the app.
+    schedule: (task) => setTimeout(task, 0),
   };
   return { xpc: new XpcService(deps), sent: service.sent };
 }
@@ -167,6 +169,7 @@ describe("assignments", () => {
       apiData: () => null,
       env: () => Env.Dev,
       hostsOf: () => hosts,
+      schedule: (task) => setTimeout(task, 0),
     });
     await xpc.setExperiment(1125);
     expect(service.sent[0]?.url).toBe(
@@ -222,6 +225,7 @@ describe("attempts", () => {
       apiData: () => null,
       env: () => Env.QA,
       hostsOf: () => hosts,
+      schedule: (task) => setTimeout(task, 0),
     });
     const done = reporter.logExperiment(995, await xpc.setExperiment(995));
     await vi.runAllTimersAsync();

@@ -1,3 +1,4 @@
+import { runInBackground } from "../../platform/background";
 import type { Env } from "../app-info";
 import { type AppMetaAPIData, AppMetaData } from "../app-meta-data";
 import { resolveHosts } from "../hosts";
@@ -18,6 +19,8 @@ export interface XpcDeps extends AttemptDeps {
   /** The current environment; throws before the host's facts arrived. */
   readonly env: () => Env;
   readonly hostsOf: typeof resolveHosts;
+  /** Runs work nobody waits for. */
+  readonly schedule: (task: () => void) => void;
 }
 
 const appXpcDeps: XpcDeps = {
@@ -30,6 +33,7 @@ const appXpcDeps: XpcDeps = {
   },
   env: () => services.get(AppMetaData).env,
   hostsOf: resolveHosts,
+  schedule: runInBackground,
 };
 
 const isObject = (x: unknown): x is Record<string, unknown> =>
@@ -101,8 +105,8 @@ export class XpcService extends Service<XpcSetting> {
       if (!Array.isArray(list)) return defaultExperiment;
       const first = list.filter(isObject).map(decodeXpcExperiment)[0];
       if (!first) return defaultExperiment;
-      // Reported in a later task: the groups are published first, and the screen waiting on them goes on.
-      setTimeout(() => void this.logExperiment(id, first), 0);
+      // Reported in a background task: the groups are published first, and the entry waiting on them goes on.
+      this.deps.schedule(() => void this.logExperiment(id, first));
       return first;
     } catch {
       return defaultExperiment;

@@ -9,8 +9,6 @@ import { services } from "../../core/service";
 import { SharedPreferencesRepository } from "../../core/shared-preferences";
 import { useOnInit } from "../../core/use-on-init";
 import { CustomErrorPopup, LoadingBackground } from "../../ui";
-import { fetchGetHomeResponse, preloadSheets } from "../garden";
-import { fetchGetEnterUser } from "./api";
 import {
   BlockedAccountPopup,
   logEntryImpression,
@@ -18,35 +16,17 @@ import {
   OtherDevicePopup,
   UpdatePopup,
 } from "./entry-popups";
-import { type EntryIo, type EntryOutcome, runEntrySequence } from "./entry-sequence";
+import { type EntryOutcome, runEntrySequence } from "./entry-sequence";
+import { claimFirstEntry, currentDeeplink, entryIo, isEntryReady } from "./first-entry";
 import styles from "./loading-screen.module.css";
 
 /** An answer with a step this app does not know is asked again, but not in a tight loop against the service. */
 const askAgainMs = 1000;
 
-const io: EntryIo = {
-  enter: fetchGetEnterUser,
-  async fetchHome() {
-    const response = await fetchGetHomeResponse();
-    // The garden draws these next: fetch them while the entry finishes.
-    if (response.data) preloadSheets(response.data.gardening);
-    return response;
-  },
-};
-
 function goTo(outcome: Extract<EntryOutcome, { kind: "go" }>): void {
   const options = { animated: false };
   if (outcome.route === "harvestScreen") void navigatorKey.replace("/harvest", { type: "detail" }, options);
   else void navigatorKey.replace(outcome.route, { tutorialStage: outcome.tutorialStage }, options);
-}
-
-/** True when the entry may start: the host has answered, and the experiments and the preference store are in. */
-function isEntryReady(): boolean {
-  return (
-    services.get(SharedPreferencesRepository).state &&
-    services.get(XpcService).state.isProcessed &&
-    services.get(CasoraConnectService).state.status === "data"
-  );
 }
 
 /** Route "/": every visit starts here; asks the service where the user stands and goes there, or says why not. */
@@ -73,24 +53,32 @@ export function LoadingScreen() {
 
   // The entry starts from the services' own notifications, not from a redraw: "user:enter" leaves in the same
   // task as the last answer it waited for. The screens it leads to pick their variants by experiment group, so
-  // the groups come first.
+  // the groups come first. The app's first loading screen takes over the sequence the app started for it.
+  const isFirstRun = useRef(true);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `round` re-runs the entry after an unknown step
   useEffect(() => {
+    const settle = (outcome: EntryOutcome | undefined) => {
+      if (!outcome || !shown.current) return;
+      if (outcome.kind === "go") return goTo(outcome);
+      // A refusal keeps `running` set: the popup's buttons are the only way on from here.
+      if (outcome.errorStatus) return setErrorStatus(outcome.errorStatus);
+      setTimeout(() => {
+        running.current = false;
+        if (shown.current) setRound((n) => n + 1);
+      }, askAgainMs);
+    };
+    if (isFirstRun.current) {
+      isFirstRun.current = false;
+      const first = claimFirstEntry(() => shown.current);
+      if (first) {
+        running.current = true;
+        void first.outcome.then(settle);
+      }
+    }
     const start = () => {
       if (running.current || !shown.current || !isEntryReady()) return;
       running.current = true;
-      const host = services.get(CasoraConnectService).state;
-      const deeplinkUrl = host.status === "data" ? host.appInfo.deeplinkUrl : undefined;
-      void runEntrySequence(deeplinkUrl, () => shown.current, io).then((outcome) => {
-        if (!outcome || !shown.current) return;
-        if (outcome.kind === "go") return goTo(outcome);
-        // A refusal keeps `running` set: the popup's buttons are the only way on from here.
-        if (outcome.errorStatus) return setErrorStatus(outcome.errorStatus);
-        setTimeout(() => {
-          running.current = false;
-          if (shown.current) setRound((n) => n + 1);
-        }, askAgainMs);
-      });
+      void runEntrySequence(currentDeeplink(), () => shown.current, entryIo).then(settle);
     };
     const stops = [
       services.get(SharedPreferencesRepository).subscribe(start),

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from "vitest";
+
+// Each case loads the module afresh: the first entry is process state.
+const load = async () => {
+  vi.resetModules();
+  vi.clearAllMocks();
+  const { services } = await import("../../core/service");
+  const { XpcService } = await import("../../core/experiments");
+  const { SharedPreferencesRepository } = await import("../../core/shared-preferences");
+  const { runEntrySequence } = await import("./entry-sequence");
+  const first = await import("./first-entry");
+  return { services, XpcService, SharedPreferencesRepository, entry: vi.mocked(runEntrySequence), ...first };
+};
+
+vi.mock("./entry-sequence", () => ({
+  runEntrySequence: vi.fn(async () => ({ kind: "go", route: "mainScreen", tutorialStage: 1 })),
+}));
+vi.mock("../../core/casora-connect-service", async () => {
+  const { Service } = await import("../../core/service");
+  class CasoraConnectService extends Service<unknown> {
+    constructor() {
+      super({ status: "data", appInfo: { deeplinkUrl: null } });
+    }
+  }
+  return { CasoraConnectService };
+});
+vi.mock("../../core/experiments", async () => {
+  const { Service } = await import("../../core/service");
+  class XpcService extends Service<{ isProcessed: boolean }> {
+    constructor() {
+      super({ isProcessed: false });
+    }
+    publish() {
+      this.setState({ isProcessed: true });
+    }
+  }
+  return { XpcService };
+});
+vi.mock("../garden", () => ({ fetchGetHomeResponse: vi.fn(), preloadSheets: vi.fn() }));
+
+describe("the first entry", () => {
+  it("starts once the groups and the store are in, and the claiming screen's visibility counts from then on", async () => {
+    const m = await load();
+    m.startFirstEntryWhenReady();
+    await Promise.resolve(); // the store loads in a microtask
+    expect(m.entry).not.toHaveBeenCalled();
+
+    m.services.get(m.XpcService).publish();
+    m.services.get(m.XpcService).publish();
+    expect(m.entry).toHaveBeenCalledTimes(1);
+    const isShown = m.entry.mock.calls[0]?.[1];
+    expect(isShown?.()).toBe(true);
+
+    let screenShown = true;
+    const claimed = m.claimFirstEntry(() => screenShown);
+    await expect(claimed?.outcome).resolves.toEqual({ kind: "go", route: "mainScreen", tutorialStage: 1 });
+    screenShown = false;
+    expect(isShown?.()).toBe(false);
+  });
+
+  it("a screen that claims before the conditions hold starts its own, and the app starts none later", async () => {
+    const m = await load();
+    m.startFirstEntryWhenReady();
+    expect(m.claimFirstEntry(() => true)).toBeUndefined();
+    await Promise.resolve();
+    m.services.get(m.XpcService).publish();
+    expect(m.entry).not.toHaveBeenCalled();
+    // Nor after a second start-up call.
+    m.startFirstEntryWhenReady();
+    expect(m.entry).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,81 @@
+import { CasoraConnectService } from "../../core/casora-connect-service";
+import { XpcService } from "../../core/experiments";
+import { services } from "../../core/service";
+import { SharedPreferencesRepository } from "../../core/shared-preferences";
+import { fetchGetHomeResponse, preloadSheets } from "../garden";
+import { fetchGetEnterUser } from "./api";
+import { type EntryIo, type EntryOutcome, runEntrySequence } from "./entry-sequence";
+
+/** The entry's requests, with the garden's sheets set loading as soon as the home data names them. */
+export const entryIo: EntryIo = {
+  enter: fetchGetEnterUser,
+  async fetchHome() {
+    const response = await fetchGetHomeResponse();
+    // The garden draws these next: load them while the entry finishes.
+    if (response.data) preloadSheets(response.data.gardening);
+    return response;
+  },
+};
+
+/** True when the entry may start: the host has answered, and the experiments and the preference store are in. */
+export function isEntryReady(): boolean {
+  return (
+    services.get(SharedPreferencesRepository).state &&
+    services.get(XpcService).state.isProcessed &&
+    services.get(CasoraConnectService).state.status === "data"
+  );
+}
+
+/** The opening link of the host's current facts. */
+export function currentDeeplink(): string | null | undefined {
+  const host = services.get(CasoraConnectService).state;
+  return host.status === "data" ? host.appInfo.deeplinkUrl : undefined;
+}
+
+export interface StartedEntry {
+  readonly outcome: Promise<EntryOutcome | undefined>;
+}
+
+let started: (StartedEntry & { isShown: () => boolean }) | undefined;
+let claimed = false;
+let stopWatching: (() => void) | undefined;
+
+/**
+ * Starts the first loading screen's entry sequence the moment its conditions hold, from the services' own
+ * notifications. The screen's first draw is the heaviest work of the start-up; this way "user:enter" does not
+ * wait behind it. The loading screen takes the running sequence over when it is first shown, and until then the
+ * sequence counts it as shown.
+ */
+export function startFirstEntryWhenReady(): void {
+  if (claimed || stopWatching) return;
+  const start = () => {
+    if (started || claimed || !isEntryReady()) return;
+    stopWatching?.();
+    const entry = { isShown: () => true, outcome: Promise.resolve<EntryOutcome | undefined>(undefined) };
+    entry.outcome = runEntrySequence(currentDeeplink(), () => entry.isShown(), entryIo);
+    started = entry;
+  };
+  const stops = [
+    services.get(SharedPreferencesRepository).subscribe(start),
+    services.get(XpcService).subscribe(start),
+    services.get(CasoraConnectService).subscribe(start),
+  ];
+  stopWatching = () => {
+    for (const stop of stops) stop();
+    stopWatching = undefined;
+  };
+  start();
+}
+
+/**
+ * The first loading screen's claim: the sequence already started for it, now answering to its visibility, or
+ * undefined when none was, and the screen starts its own. After the claim nothing else is started for it.
+ */
+export function claimFirstEntry(isShown: () => boolean): StartedEntry | undefined {
+  claimed = true;
+  stopWatching?.();
+  const entry = started;
+  started = undefined;
+  if (entry) entry.isShown = isShown;
+  return entry;
+}
