@@ -12,6 +12,10 @@ const load = async () => {
   return { services, XpcService, SharedPreferencesRepository, entry: vi.mocked(runEntrySequence), ...first };
 };
 
+/** The mocked experiment service publishes its groups on demand. */
+const publish = (m: Awaited<ReturnType<typeof load>>) =>
+  (m.services.get(m.XpcService) as unknown as { publish(): void }).publish();
+
 vi.mock("./entry-sequence", () => ({
   runEntrySequence: vi.fn(async () => ({ kind: "go", route: "mainScreen", tutorialStage: 1 })),
 }));
@@ -45,8 +49,8 @@ describe("the first entry", () => {
     await Promise.resolve(); // the store loads in a microtask
     expect(m.entry).not.toHaveBeenCalled();
 
-    m.services.get(m.XpcService).publish();
-    m.services.get(m.XpcService).publish();
+    publish(m);
+    publish(m);
     expect(m.entry).toHaveBeenCalledTimes(1);
     const isShown = m.entry.mock.calls[0]?.[1];
     expect(isShown?.()).toBe(true);
@@ -63,7 +67,7 @@ describe("the first entry", () => {
     m.startFirstEntryWhenReady();
     expect(m.claimFirstEntry(() => true)).toBeUndefined();
     await Promise.resolve();
-    m.services.get(m.XpcService).publish();
+    publish(m);
     expect(m.entry).not.toHaveBeenCalled();
     // Nor after a second start-up call.
     m.startFirstEntryWhenReady();
