@@ -106,6 +106,8 @@ interface Run {
   readonly hostAnswers: number;
   readonly hostWaits: readonly ChainStep[];
   readonly phases: Readonly<Record<Phase, number>>;
+  /** Each gap between one wait's answer and the next wait's start, in chain order. */
+  readonly gaps: readonly number[];
   readonly spans: readonly Span[];
   readonly marks: Readonly<Record<string, number>>;
   readonly longTasks: readonly (readonly [number, number])[];
@@ -239,6 +241,14 @@ async function main(): Promise<void> {
   console.log("    phases (host tasks included):");
   for (const [phase, label] of Object.entries(phaseNames) as [Phase, string][]) {
     console.log(`    ${label.padEnd(28)} ${ms(median(atLatency.map((r) => r.phases[phase])))} ms`);
+    if (phase === "betweenWaits") {
+      const steps = atLatency[0]?.chain ?? [];
+      steps.slice(1).forEach((step, i) => {
+        const label = `${steps[i]!.name} → ${step.name}`;
+        const gap = median(atLatency.map((r) => r.gaps[i] ?? Number.NaN));
+        console.log(`      ${label.padEnd(34)} ${ms(gap)} ms`);
+      });
+    }
   }
   if (own > budgetMs) process.exitCode = 1;
 }
@@ -455,7 +465,8 @@ async function measureIn(
     .reduce((sum, t) => sum + Math.max(0, Math.min(splashAt, t.end) - Math.max(0, t.start)), 0);
   const waited = chain.reduce((sum, s) => sum + s.end - s.start, 0);
   const total = drawnAt;
-  const betweenWaits = chain.slice(1).reduce((sum, s, i) => sum + s.start - chain[i]!.end, 0);
+  const gaps = chain.slice(1).map((s, i) => s.start - chain[i]!.end);
+  const betweenWaits = gaps.reduce((sum, gap) => sum + gap, 0);
   const phases: Record<Phase, number> = {
     beforeEntry: chain[0]?.start ?? 0,
     overLatency: waited - chain.length * latency,
@@ -472,6 +483,7 @@ async function measureIn(
     hostAnswers,
     hostWaits,
     phases,
+    gaps,
     spans,
     marks,
     longTasks: longTasks.map(([at, d]) => [at! - appOrigin, d!] as const),

@@ -188,7 +188,8 @@ function Buttons() {
           ariaLabel="두 번 탭 시험"
           onPressed={async () => {
             setTaps((n) => n + 1);
-            await wait(300);
+            // Long enough that a second tap surely lands while it runs, even on a slow, busy machine.
+            await wait(2000);
           }}
         />
       </Row>

@@ -46,6 +46,10 @@ export function AppBarScaffold({
   title,
 }: AppBarScaffoldProps) {
   const [splashVisible, setSplashVisible] = useState(showSplash);
+  // Under a splash the bar is built one draw after the splash first shows, hidden and inert, so neither the
+  // splash's first frame nor its end waits for it: the end only reveals it.
+  const [isBarBuilt, setIsBarBuilt] = useState(!showSplash);
+  useEffect(() => setIsBarBuilt(true), []);
   useEffect(() => {
     if (!showSplash) return;
     // The app bar's glyphs are SVG masks: parsed now, the bar draws at once when the splash ends.
@@ -81,10 +85,12 @@ export function AppBarScaffold({
   return (
     <div className={styles.frame}>
       <main className={styles.body}>{children}</main>
-      {splashVisible ? (
-        <Splash />
-      ) : (
-        <header className={styles.appBar}>
+      {isBarBuilt && (
+        <header
+          className={`${styles.appBar} ${splashVisible ? styles.underSplash : ""}`}
+          aria-hidden={splashVisible || undefined}
+          inert={splashVisible}
+        >
           <button
             type="button"
             className={styles.back}
@@ -103,6 +109,7 @@ export function AppBarScaffold({
           </div>
         </header>
       )}
+      {splashVisible && <Splash />}
     </div>
   );
 }
