@@ -283,7 +283,7 @@ async function startReference(): Promise<{ origin: string; close: () => Promise<
 
 /** The bare page's own share: from its navigation to its answer drawn, less its two round trips. */
 async function measureReference(origin: string): Promise<number> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
@@ -331,9 +331,13 @@ function printRun(title: string, run: Run): void {
   for (const [, line] of lines.sort((a, b) => a[0] - b[0])) console.log(`  ${line}`);
 }
 
+/** Debian's Chromium, or the one CHROMIUM_PATH names. */
+const launchChromium = () =>
+  chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+
 /** One cold start in a fresh browser, so no run inherits another's processes, caches or throttling. */
 async function measure(origin: string, userId: string, latency: number, tracePath?: string): Promise<Run> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  const browser = await launchChromium();
   try {
     return await measureIn(await browser.newContext(phone), origin, userId, latency, tracePath);
   } finally {

@@ -59,7 +59,7 @@ const SCENE_SIZES: RasterSizes = { natural: 1080, max: 1440, step: 180 };
  * rounded up to a whole step and held between one step and the widest raster. The steps keep a handful of
  * rasters per picture in the cache whatever widths clients ask for.
  */
-export function rasterWidth(asked: string | null, sizes: RasterSizes = SHEET_SIZES): number {
+export function rasterWidth(asked: string | null, sizes: RasterSizes): number {
   const { natural, max, step } = sizes;
   const width = asked !== null && /^[0-9]{1,6}$/.test(asked) ? Number(asked) : natural;
   return Math.min(max, Math.max(step, Math.ceil(width / step) * step));
@@ -97,32 +97,29 @@ function levelOf(ctx: RequestContext): number {
   return level;
 }
 
+/** The two sprite sheets of a plant at a level, each served as a vector and as a raster. */
+const SHEETS = [
+  ["base", drawBaseSheet],
+  ["interaction", drawInteractionSheet],
+] as const;
+
 export const assetsFeature: ServiceFeature = {
   name: "assets",
   registerOpen(open) {
+    for (const [sheet, draw] of SHEETS) {
+      // The cache key and the drawing of the sheet a request names.
+      const picture = (ctx: RequestContext) => {
+        const kind = plantOf(ctx);
+        const level = levelOf(ctx);
+        return [`${sheet}/${kind.id}/${level}`, () => draw(kind, level)] as const;
+      };
+      open
+        .get(`cdn/plants/{plantId}/{level}/${sheet}.svg`, (ctx) => svg(...picture(ctx)))
+        .get(`cdn/plants/{plantId}/{level}/${sheet}.png`, (ctx) =>
+          png(...picture(ctx), rasterWidth(ctx.query.get("w"), SHEET_SIZES)),
+        );
+    }
     open
-      .get("cdn/plants/{plantId}/{level}/base.svg", (ctx) => {
-        const kind = plantOf(ctx);
-        const level = levelOf(ctx);
-        return svg(`base/${kind.id}/${level}`, () => drawBaseSheet(kind, level));
-      })
-      .get("cdn/plants/{plantId}/{level}/interaction.svg", (ctx) => {
-        const kind = plantOf(ctx);
-        const level = levelOf(ctx);
-        return svg(`interaction/${kind.id}/${level}`, () => drawInteractionSheet(kind, level));
-      })
-      .get("cdn/plants/{plantId}/{level}/base.png", (ctx) => {
-        const kind = plantOf(ctx);
-        const level = levelOf(ctx);
-        const width = rasterWidth(ctx.query.get("w"));
-        return png(`base/${kind.id}/${level}`, () => drawBaseSheet(kind, level), width);
-      })
-      .get("cdn/plants/{plantId}/{level}/interaction.png", (ctx) => {
-        const kind = plantOf(ctx);
-        const level = levelOf(ctx);
-        const width = rasterWidth(ctx.query.get("w"));
-        return png(`interaction/${kind.id}/${level}`, () => drawInteractionSheet(kind, level), width);
-      })
       .get("cdn/plants/{plantId}/{level}/level.svg", (ctx) => {
         const kind = plantOf(ctx);
         const level = levelOf(ctx);

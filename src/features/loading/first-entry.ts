@@ -36,7 +36,24 @@ export interface StartedEntry {
   readonly outcome: Promise<EntryOutcome | undefined>;
 }
 
-let started: (StartedEntry & { isShown: () => boolean }) | undefined;
+/**
+ * Calls `listener` whenever one of the entry's conditions may have changed; returns the stopper. Each call may
+ * find `isEntryReady` true.
+ */
+export function watchEntryConditions(listener: () => void): () => void {
+  const stops = [
+    services.get(SharedPreferencesRepository).subscribe(listener),
+    services.get(XpcService).subscribe(listener),
+    services.get(CasoraConnectService).subscribe(listener),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
+
+let started: StartedEntry | undefined;
+/** Whose visibility the started sequence checks: the app's until the first loading screen claims it. */
+let isFirstScreenShown: () => boolean = () => true;
 let claimed = false;
 let stopWatching: (() => void) | undefined;
 
@@ -51,17 +68,11 @@ export function startFirstEntryWhenReady(): void {
   const start = () => {
     if (started || claimed || !isEntryReady()) return;
     stopWatching?.();
-    const entry = { isShown: () => true, outcome: Promise.resolve<EntryOutcome | undefined>(undefined) };
-    entry.outcome = runEntrySequence(currentDeeplink(), () => entry.isShown(), entryIo);
-    started = entry;
+    started = { outcome: runEntrySequence(currentDeeplink(), () => isFirstScreenShown(), entryIo) };
   };
-  const stops = [
-    services.get(SharedPreferencesRepository).subscribe(start),
-    services.get(XpcService).subscribe(start),
-    services.get(CasoraConnectService).subscribe(start),
-  ];
+  const stop = watchEntryConditions(start);
   stopWatching = () => {
-    for (const stop of stops) stop();
+    stop();
     stopWatching = undefined;
   };
   start();
@@ -74,8 +85,8 @@ export function startFirstEntryWhenReady(): void {
 export function claimFirstEntry(isShown: () => boolean): StartedEntry | undefined {
   claimed = true;
   stopWatching?.();
+  isFirstScreenShown = isShown;
   const entry = started;
   started = undefined;
-  if (entry) entry.isShown = isShown;
   return entry;
 }

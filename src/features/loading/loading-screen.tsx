@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import { CasoraConnectService } from "../../core/casora-connect-service";
 import type { ErrorStatus } from "../../core/errors";
 import { logPageView } from "../../core/event-log";
 import { XpcService } from "../../core/experiments";
 import { navigatorKey, useRoute } from "../../core/navigator";
 import { ScreenSize } from "../../core/screen-size";
 import { services } from "../../core/service";
-import { SharedPreferencesRepository } from "../../core/shared-preferences";
 import { useOnInit } from "../../core/use-on-init";
 import { CustomErrorPopup, LoadingBackground } from "../../ui";
 import {
@@ -17,7 +15,7 @@ import {
   UpdatePopup,
 } from "./entry-popups";
 import { type EntryOutcome, runEntrySequence } from "./entry-sequence";
-import { claimFirstEntry, currentDeeplink, entryIo, isEntryReady } from "./first-entry";
+import { claimFirstEntry, currentDeeplink, entryIo, isEntryReady, watchEntryConditions } from "./first-entry";
 import styles from "./loading-screen.module.css";
 
 /** An answer with a step this app does not know is asked again, but not in a tight loop against the service. */
@@ -80,15 +78,9 @@ export function LoadingScreen() {
       running.current = true;
       void runEntrySequence(currentDeeplink(), () => shown.current, entryIo).then(settle);
     };
-    const stops = [
-      services.get(SharedPreferencesRepository).subscribe(start),
-      services.get(XpcService).subscribe(start),
-      services.get(CasoraConnectService).subscribe(start),
-    ];
+    const stop = watchEntryConditions(start);
     start();
-    return () => {
-      for (const stop of stops) stop();
-    };
+    return stop;
   }, [round]);
 
   // The update popup is logged at every draw while it is shown.
