@@ -1,12 +1,45 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/** Chunks that run before the garden is drawn: the entry and the garden screen fetched while the loading screen waits. */
+const startupModules = ["/src/index.html", "/src/features/garden/screens/main-screen.tsx"];
+
+/**
+ * Asks V8 to compile every function of the start-up chunks while the file streams in, on a background thread,
+ * instead of lazily on the main thread at each function's first call: about a sixth of the start-up's main-thread
+ * time at 4× CPU slow-down. The hint must open the file; engines without compile hints read it as a comment.
+ */
+function eagerCompileHint(): Plugin {
+  const hint = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "eager-compile-hint",
+    enforce: "post",
+    // After the build's own rewrites, some of which prepend code of their own.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !startupModules.some((m) => chunk.facadeModuleId?.endsWith(m)))
+            continue;
+          chunk.code = hint + chunk.code;
+          // One line more at the top: every mapping of the chunk's source map moves down a line.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source);
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
 
 // The mini-app. Served under /app/ by the substitute service (and by the host app's WebView in production).
 export default defineConfig({
   root: "src",
   base: "/app/",
   publicDir: "public",
-  plugins: [react()],
+  plugins: [react(), eagerCompileHint()],
   build: {
     outDir: "../dist/app",
     emptyOutDir: true,
