@@ -1,8 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
-/** Chunks that run before the garden is drawn: the entry and the garden screen fetched while the loading screen waits. */
-const startupModules = ["/src/index.html", "/src/features/garden/screens/main-screen.tsx"];
+/** The renderer and the screens: the entry imports them once the host has answered. */
+const drawModule = "/src/app/draw.tsx";
+/** Chunks that run before the garden is drawn: the entry, the renderer, and the garden screen. */
+const startupModules = ["/src/index.html", drawModule, "/src/features/garden/screens/main-screen.tsx"];
 
 /**
  * Asks V8 to compile every function of the start-up chunks while the file streams in, on a background thread,
@@ -34,12 +36,48 @@ function eagerCompileHint(): Plugin {
   };
 }
 
+/**
+ * Fetches the renderer's chunk and style sheet beside the entry's own, from the page: the entry imports the chunk
+ * only once the host has answered, and would otherwise fetch it only then.
+ */
+function fetchDrawChunkEarly(): Plugin {
+  let base = "/";
+  return {
+    name: "fetch-draw-chunk-early",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === "chunk" && c.facadeModuleId?.endsWith(drawModule),
+        );
+        if (chunk?.type !== "chunk") return;
+        const sheets = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: base + chunk.fileName },
+            injectTo: "head",
+          },
+          ...sheets.map((file) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: base + file },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 // The mini-app. Served under /app/ by the substitute service (and by the host app's WebView in production).
 export default defineConfig({
   root: "src",
   base: "/app/",
   publicDir: "public",
-  plugins: [react(), eagerCompileHint()],
+  plugins: [react(), eagerCompileHint(), fetchDrawChunkEarly()],
   build: {
     outDir: "../dist/app",
     emptyOutDir: true,

@@ -1,12 +1,12 @@
-// Prints the gzipped JavaScript the app fetches before the garden is drawn: the entry chunk, the garden screen's
-// chunk (fetched while the loading screen waits) and every chunk they import statically. Other chunks load on
-// demand (screens beyond the garden, monitoring) and are summed apart.
+// Prints the gzipped JavaScript the app fetches before the garden is drawn: the entry chunk, the renderer's chunk
+// fetched beside it, the garden screen's chunk (fetched while the loading screen waits) and every chunk they import
+// statically. Other chunks load on demand (screens beyond the garden, monitoring) and are summed apart.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const BUDGET_KB = 110;
-const BEFORE_GARDEN = ["index.html", "features/garden/screens/main-screen.tsx"];
+const BEFORE_GARDEN = ["index.html", "app/draw.tsx", "features/garden/screens/main-screen.tsx"];
 const dist = join(import.meta.dirname, "../dist/app");
 const manifest = JSON.parse(readFileSync(join(dist, ".vite/manifest.json"), "utf8"));
 

@@ -1,13 +1,14 @@
-import { StrictMode, startTransition } from "react";
-import { createRoot } from "react-dom/client";
 import { connectAppMetaData, whenHostAnswered } from "./app/bootstrap";
-import { MyApp } from "./app/my-app";
-import { defaultGardenBackgroundUrl } from "./core/hosts";
 import { ScreenSize } from "./core/screen-size";
 import { services } from "./core/service";
-import { startFirstEntryWhenReady } from "./features/loading";
+import { drawAfterFirstEntryStarts, startFirstEntryWhenReady } from "./features/loading";
 import { deviceTimeZone, hostAppVersion, lockPortrait } from "./platform/device";
 import { reportError, startMonitoring } from "./platform/monitoring";
+// The page's own loading picture is drawn with these classes before the renderer's chunk is in.
+import "./ui/kit/loading-background.css";
+
+/** However long the entry's first waits take, the app is drawn by then and answers the back key. */
+const firstDrawLatestMs = 1000;
 
 lockPortrait();
 const timezone = deviceTimeZone();
@@ -28,13 +29,10 @@ if (root) {
     // The first draw is laid out on the measured canvas already: measuring it after the first frame, as the
     // screens also do, would otherwise draw the whole app a second time while the entry waits.
     services.get(ScreenSize).setScreenSize({ width: window.innerWidth, height: window.innerHeight });
-    // Drawn in slices, so the answers the entry waits for are read between them instead of after the whole draw.
-    startTransition(() =>
-      createRoot(root).render(
-        <StrictMode>
-          <MyApp defaultBackgroundUrl={defaultGardenBackgroundUrl()} />
-        </StrictMode>,
-      ),
-    );
+    // The page itself shows the loading picture until the first draw replaces it. The renderer and the screens
+    // are a chunk of their own, fetched beside this one: evaluating and drawing them is the heaviest work of the
+    // start-up, so it waits until the experiments have left, and the draw until "user:enter" has left too.
+    const drawing = import("./app/draw");
+    drawAfterFirstEntryStarts(() => void drawing.then(({ drawApp }) => drawApp(root)), firstDrawLatestMs);
   });
 }

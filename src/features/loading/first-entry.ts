@@ -56,6 +56,7 @@ let started: StartedEntry | undefined;
 let isFirstScreenShown: () => boolean = () => true;
 let claimed = false;
 let stopWatching: (() => void) | undefined;
+let onStarted: Array<() => void> = [];
 
 /**
  * Starts the first loading screen's entry sequence the moment its conditions hold, from the services' own
@@ -69,6 +70,7 @@ export function startFirstEntryWhenReady(): void {
     if (started || claimed || !isEntryReady()) return;
     stopWatching?.();
     started = { outcome: runEntrySequence(currentDeeplink(), () => isFirstScreenShown(), entryIo) };
+    for (const listener of onStarted.splice(0)) listener();
   };
   const stop = watchEntryConditions(start);
   stopWatching = () => {
@@ -89,4 +91,22 @@ export function claimFirstEntry(isShown: () => boolean): StartedEntry | undefine
   const entry = started;
   started = undefined;
   return entry;
+}
+
+/**
+ * Runs `draw` once, when the first entry has sent its first request, at once when the host's facts leave it
+ * nothing to start, or after `latestMs` whatever happens, so a slow wait never leaves the app undrawn.
+ */
+export function drawAfterFirstEntryStarts(draw: () => void, latestMs: number): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    onStarted = onStarted.filter((listener) => listener !== once);
+    draw();
+  };
+  const timer = setTimeout(once, latestMs);
+  if (started || claimed || services.get(CasoraConnectService).state.status !== "data") once();
+  else onStarted.push(once);
 }

@@ -1,0 +1,18 @@
+import { StrictMode, startTransition } from "react";
+import { createRoot } from "react-dom/client";
+import { defaultGardenBackgroundUrl } from "../core/hosts";
+import { MyApp } from "./my-app";
+
+/**
+ * Draws the app into `root`, replacing the page's own loading picture. It is drawn in slices, so the answers the
+ * entry waits for are read between them instead of after the whole draw.
+ */
+export function drawApp(root: HTMLElement): void {
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp defaultBackgroundUrl={defaultGardenBackgroundUrl()} />
+      </StrictMode>,
+    ),
+  );
+}
