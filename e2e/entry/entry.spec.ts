@@ -181,3 +181,34 @@ test("the garden's code and sprite sheets are requested while the loading screen
   expect(before.indexOf("garden code")).toBeLessThan(before.indexOf("user:enter"));
   expect(before).toEqual(expect.arrayContaining(["base.png?w=5000", "interaction.png?w=5000"]));
 });
+
+test("the loading picture is on the page before the app draws, and the app draws over it while the experiments are slow", async ({
+  page,
+  request,
+  userId,
+}) => {
+  const deviceId = uniqueId("device");
+  await seedUser(request, { userId, step: "GARDENING", deviceId });
+  // Scoped to this device, so journeys running beside this one are not slowed.
+  await request.post("/__control/faults", { data: { path: `/xpc/v2/${deviceId}*`, latencyMs: 2_900 } });
+  const host = await openHost(page, { userId, deviceId });
+
+  // The page's own markup, before any script has drawn: no loading screen yet, but its picture.
+  const picture = host.app.locator("#root > .loading-background");
+  await expect(picture.locator("img")).toHaveCount(3);
+  await expect(host.app.getByTestId("loading-screen")).toHaveCount(0);
+  for (const img of await picture.locator("img").all())
+    await expect
+      .poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0))
+      .toBe(true);
+  await host.screenshotApp({ path: "test-results/screenshots/entry/loading-page.png" });
+
+  // The experiments answer after 2.9 s, yet the app draws its loading screen, with the same picture, within a
+  // second of the host's answer.
+  await expect(host.app.getByTestId("loading-screen").locator(".loading-background img")).toHaveCount(3, {
+    timeout: 2_400,
+  });
+  await expect(picture).toHaveCount(0);
+  await host.screenshotApp({ path: "test-results/screenshots/entry/loading-screen.png" });
+  await expectGarden(host);
+});

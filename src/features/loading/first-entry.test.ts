@@ -7,9 +7,17 @@ const load = async () => {
   const { services } = await import("../../core/service");
   const { XpcService } = await import("../../core/experiments");
   const { SharedPreferencesRepository } = await import("../../core/shared-preferences");
+  const { CasoraConnectService } = await import("../../core/casora-connect-service");
   const { runEntrySequence } = await import("./entry-sequence");
   const first = await import("./first-entry");
-  return { services, XpcService, SharedPreferencesRepository, entry: vi.mocked(runEntrySequence), ...first };
+  return {
+    services,
+    XpcService,
+    SharedPreferencesRepository,
+    CasoraConnectService,
+    entry: vi.mocked(runEntrySequence),
+    ...first,
+  };
 };
 
 /** The mocked experiment service publishes its groups on demand. */
@@ -24,6 +32,9 @@ vi.mock("../../core/casora-connect-service", async () => {
   class CasoraConnectService extends Service<unknown> {
     constructor() {
       super({ status: "data", appInfo: { deeplinkUrl: null } });
+    }
+    fail() {
+      this.setState({ status: "error" });
     }
   }
   return { CasoraConnectService };
@@ -72,5 +83,57 @@ describe("the first entry", () => {
     // Nor after a second start-up call.
     m.startFirstEntryWhenReady();
     expect(m.entry).not.toHaveBeenCalled();
+  });
+});
+
+describe("the app's first draw", () => {
+  type Loaded = Awaited<ReturnType<typeof load>>;
+  const failHost = (m: Loaded) => (m.services.get(m.CasoraConnectService) as unknown as { fail(): void }).fail();
+
+  it.each<{ name: string; before: (m: Loaded) => Promise<void> | void; drawnAtOnce: boolean }>([
+    { name: "waits for the entry to start", before: () => {}, drawnAtOnce: false },
+    {
+      name: "comes at once when the entry has started",
+      before: async (m) => {
+        await Promise.resolve();
+        publish(m);
+      },
+      drawnAtOnce: true,
+    },
+    { name: "comes at once when the host failed and no entry can start", before: failHost, drawnAtOnce: true },
+  ])("$name", async ({ before, drawnAtOnce }) => {
+    const m = await load();
+    m.startFirstEntryWhenReady();
+    await before(m);
+    const draw = vi.fn();
+    m.drawAfterFirstEntryStarts(draw, 1000);
+    expect(draw).toHaveBeenCalledTimes(drawnAtOnce ? 1 : 0);
+
+    await Promise.resolve();
+    publish(m);
+    publish(m);
+    expect(draw).toHaveBeenCalledTimes(1);
+    expect(m.entry.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  it("comes after the latest delay when the entry's conditions never hold, and only once", async () => {
+    vi.useFakeTimers();
+    try {
+      const m = await load();
+      m.startFirstEntryWhenReady();
+      const draw = vi.fn();
+      m.drawAfterFirstEntryStarts(draw, 1000);
+      vi.advanceTimersByTime(999);
+      expect(draw).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(draw).toHaveBeenCalledTimes(1);
+
+      await Promise.resolve();
+      publish(m);
+      expect(m.entry).toHaveBeenCalledTimes(1);
+      expect(draw).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
