@@ -88,7 +88,8 @@ describe("the first entry", () => {
 
 describe("the app's first draw", () => {
   type Loaded = Awaited<ReturnType<typeof load>>;
-  const failHost = (m: Loaded) => (m.services.get(m.CasoraConnectService) as unknown as { fail(): void }).fail();
+  const failHost = (m: Loaded) =>
+    (m.services.get(m.CasoraConnectService) as unknown as { fail(): void }).fail();
 
   it.each<{ name: string; before: (m: Loaded) => Promise<void> | void; drawnAtOnce: boolean }>([
     { name: "waits for the entry to start", before: () => {}, drawnAtOnce: false },
@@ -100,7 +101,11 @@ describe("the app's first draw", () => {
       },
       drawnAtOnce: true,
     },
-    { name: "comes at once when the host failed and no entry can start", before: failHost, drawnAtOnce: true },
+    {
+      name: "comes at once when the host failed and no entry can start",
+      before: failHost,
+      drawnAtOnce: true,
+    },
   ])("$name", async ({ before, drawnAtOnce }) => {
     const m = await load();
     m.startFirstEntryWhenReady();
