@@ -1,10 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
-/** The renderer and the screens: the entry imports them once the host has answered. */
-const drawModule = "/src/app/draw.tsx";
-/** Chunks that run before the garden is drawn: the entry, the renderer, and the garden screen. */
-const startupModules = ["/src/index.html", drawModule, "/src/features/garden/screens/main-screen.tsx"];
+/**
+ * Chunks the entry imports on its way to the garden: the renderer with the screens, imported once "user:enter"
+ * has left, and the garden screen, which the renderer imports.
+ */
+const importedOnTheWay = ["/src/app/draw.tsx", "/src/features/garden/screens/main-screen.tsx"];
+/** Chunks that run before the garden is drawn. */
+const startupModules = ["/src/index.html", ...importedOnTheWay];
 
 /**
  * Asks V8 to compile every function of the start-up chunks while the file streams in, on a background thread,
@@ -37,36 +40,38 @@ function eagerCompileHint(): Plugin {
 }
 
 /**
- * Fetches the renderer's chunk and style sheet beside the entry's own, from the page: the entry imports the chunk
- * only once the host has answered, and would otherwise fetch it only then.
+ * Fetches the chunks imported on the way to the garden, and their style sheets, beside the entry's own, from the
+ * page: otherwise each would be fetched only when imported, a round trip later.
  */
-function fetchDrawChunkEarly(): Plugin {
+function fetchStartupChunksEarly(): Plugin {
   let base = "/";
   return {
-    name: "fetch-draw-chunk-early",
+    name: "fetch-startup-chunks-early",
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === "chunk" && c.facadeModuleId?.endsWith(drawModule),
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c) => c.type === "chunk" && importedOnTheWay.some((m) => c.facadeModuleId?.endsWith(m)),
         );
-        if (chunk?.type !== "chunk") return;
-        const sheets = [...(chunk.viteMetadata?.importedCss ?? [])];
-        return [
-          {
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: base + chunk.fileName },
-            injectTo: "head",
-          },
-          ...sheets.map((file) => ({
-            tag: "link",
-            attrs: { rel: "stylesheet", crossorigin: true, href: base + file },
-            injectTo: "head" as const,
-          })),
-        ];
+        return chunks.flatMap((chunk) =>
+          chunk.type !== "chunk"
+            ? []
+            : [
+                {
+                  tag: "link",
+                  attrs: { rel: "modulepreload", crossorigin: true, href: base + chunk.fileName },
+                  injectTo: "head" as const,
+                },
+                ...[...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
+                  tag: "link",
+                  attrs: { rel: "stylesheet", crossorigin: true, href: base + file },
+                  injectTo: "head" as const,
+                })),
+              ],
+        );
       },
     },
   };
@@ -77,7 +82,7 @@ export default defineConfig({
   root: "src",
   base: "/app/",
   publicDir: "public",
-  plugins: [react(), eagerCompileHint(), fetchDrawChunkEarly()],
+  plugins: [react(), eagerCompileHint(), fetchStartupChunksEarly()],
   build: {
     outDir: "../dist/app",
     emptyOutDir: true,

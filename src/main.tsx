@@ -31,8 +31,11 @@ if (root) {
     services.get(ScreenSize).setScreenSize({ width: window.innerWidth, height: window.innerHeight });
     // The page itself shows the loading picture until the first draw replaces it. The renderer and the screens
     // are a chunk of their own, fetched beside this one: evaluating and drawing them is the heaviest work of the
-    // start-up, so it waits until the experiments have left, and the draw until "user:enter" has left too.
-    const drawing = import("./app/draw");
-    drawAfterFirstEntryStarts(() => void drawing.then(({ drawApp }) => drawApp(root)), firstDrawLatestMs);
+    // start-up, so it waits until "user:enter" has left and runs while the service answers, instead of delaying
+    // the answers the entry waits for.
+    drawAfterFirstEntryStarts(
+      () => void import("./app/draw").then(({ drawApp }) => drawApp(root)),
+      firstDrawLatestMs,
+    );
   });
 }
