@@ -6,13 +6,18 @@ import { defineConfig, type Plugin } from "vite";
  * has left, and the garden screen, which the renderer imports.
  */
 const importedOnTheWay = ["/src/app/draw.tsx", "/src/features/garden/screens/main-screen.tsx"];
-/** Chunks that run before the garden is drawn. */
-const startupModules = ["/src/index.html", ...importedOnTheWay];
+/**
+ * Chunks whose functions are all called on the way to the garden: the entry, and the garden screen drawn right
+ * after the home data's answer. The renderer's chunk is left out: compiled whole, its compilation lands on the
+ * main thread just as the entry starts (some 40 ms at 4× CPU slow-down); compiled lazily, its functions compile
+ * while the service answers "user:enter".
+ */
+const eagerlyCompiled = ["/src/index.html", "/src/features/garden/screens/main-screen.tsx"];
 
 /**
- * Asks V8 to compile every function of the start-up chunks while the file streams in, on a background thread,
- * instead of lazily on the main thread at each function's first call: about a sixth of the start-up's main-thread
- * time at 4× CPU slow-down. The hint must open the file; engines without compile hints read it as a comment.
+ * Asks V8 to compile every function of these chunks while the file streams in, on a background thread, instead
+ * of lazily on the main thread at each function's first call. The hint must open the file; engines without
+ * compile hints read it as a comment.
  */
 function eagerCompileHint(): Plugin {
   const hint = "//# allFunctionsCalledOnLoad\n";
@@ -24,7 +29,7 @@ function eagerCompileHint(): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== "chunk" || !startupModules.some((m) => chunk.facadeModuleId?.endsWith(m)))
+          if (chunk.type !== "chunk" || !eagerlyCompiled.some((m) => chunk.facadeModuleId?.endsWith(m)))
             continue;
           chunk.code = hint + chunk.code;
           // One line more at the top: every mapping of the chunk's source map moves down a line.

@@ -22,20 +22,27 @@ startMonitoring();
 
 connectAppMetaData(timezone, packageInfo);
 
-const root = document.getElementById("root");
-if (root) {
-  whenHostAnswered(() => {
-    startFirstEntryWhenReady();
-    // The first draw is laid out on the measured canvas already: measuring it after the first frame, as the
-    // screens also do, would otherwise draw the whole app a second time while the entry waits.
-    services.get(ScreenSize).setScreenSize({ width: window.innerWidth, height: window.innerHeight });
-    // The page itself shows the loading picture until the first draw replaces it. The renderer and the screens
-    // are a chunk of their own, fetched beside this one: evaluating and drawing them is the heaviest work of the
-    // start-up, so it waits until "user:enter" has left and runs while the service answers, instead of delaying
-    // the answers the entry waits for.
-    drawAfterFirstEntryStarts(
-      () => void import("./app/draw").then(({ drawApp }) => drawApp(root)),
-      firstDrawLatestMs,
-    );
-  });
-}
+/** The page's own markup: the entry runs as soon as it is fetched, possibly before the page is parsed. */
+const pageParsed = new Promise<void>((resolve) => {
+  if (document.readyState !== "loading") resolve();
+  else document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
+});
+
+whenHostAnswered(() => {
+  startFirstEntryWhenReady();
+  // The first draw is laid out on the measured canvas already: measuring it after the first frame, as the
+  // screens also do, would otherwise draw the whole app a second time while the entry waits.
+  services.get(ScreenSize).setScreenSize({ width: window.innerWidth, height: window.innerHeight });
+  // The page itself shows the loading picture until the first draw replaces it. The renderer and the screens
+  // are a chunk of their own, fetched beside this one: evaluating and drawing them is the heaviest work of the
+  // start-up, so it waits until "user:enter" has left and runs while the service answers, instead of delaying
+  // the answers the entry waits for.
+  drawAfterFirstEntryStarts(
+    () =>
+      void Promise.all([import("./app/draw"), pageParsed]).then(([{ drawApp }]) => {
+        const root = document.getElementById("root");
+        if (root) drawApp(root);
+      }),
+    firstDrawLatestMs,
+  );
+});
