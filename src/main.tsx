@@ -1,7 +1,7 @@
 import { connectAppMetaData, whenHostAnswered } from "./app/bootstrap";
 import { ScreenSize } from "./core/screen-size";
 import { services } from "./core/service";
-import { drawAfterFirstEntryStarts, startFirstEntryWhenReady } from "./features/loading";
+import { afterFirstEntry, startFirstEntryWhenReady } from "./features/loading";
 import { deviceTimeZone, hostAppVersion, lockPortrait } from "./platform/device";
 import { reportError, startMonitoring } from "./platform/monitoring";
 // The page's own loading picture is drawn with these classes before the renderer's chunk is in.
@@ -28,18 +28,24 @@ const pageParsed = new Promise<void>((resolve) => {
   else document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
 });
 
+let renderer: Promise<typeof import("./app/draw")> | undefined;
+const loadRenderer = () =>
+  (renderer ??= Promise.all([import("./app/draw"), pageParsed]).then(([module]) => module));
+
 whenHostAnswered(() => {
   startFirstEntryWhenReady();
   // The first draw is laid out on the measured canvas already: measuring it after the first frame, as the
   // screens also do, would otherwise draw the whole app a second time while the entry waits.
   services.get(ScreenSize).setScreenSize({ width: window.innerWidth, height: window.innerHeight });
   // The page itself shows the loading picture until the first draw replaces it. The renderer and the screens
-  // are a chunk of their own, fetched beside this one: evaluating and drawing them is the heaviest work of the
-  // start-up, so it waits until "user:enter" has left and runs while the service answers, instead of delaying
-  // the answers the entry waits for.
-  drawAfterFirstEntryStarts(
+  // are a chunk of their own, fetched beside this one. Evaluating it and drawing the first screen are the
+  // heaviest work of the start-up, so they run while the service answers instead of delaying the answers the
+  // entry waits for: the chunk once "user:enter" has left, the draw once it has been answered.
+  afterFirstEntry("sent", () => void loadRenderer(), firstDrawLatestMs);
+  afterFirstEntry(
+    "answered",
     () =>
-      void Promise.all([import("./app/draw"), pageParsed]).then(([{ drawApp }]) => {
+      void loadRenderer().then(({ drawApp }) => {
         const root = document.getElementById("root");
         if (root) drawApp(root);
       }),

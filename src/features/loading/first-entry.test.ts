@@ -24,8 +24,14 @@ const load = async () => {
 const publish = (m: Awaited<ReturnType<typeof load>>) =>
   (m.services.get(m.XpcService) as unknown as { publish(): void }).publish();
 
+/** "user:enter" answers when this gate opens; open unless a case holds it. */
+const enterGate: { opened: Promise<void> } = { opened: Promise.resolve() };
+vi.mock("./api", () => ({ fetchGetEnterUser: vi.fn(() => enterGate.opened.then(() => ({}))) }));
 vi.mock("./entry-sequence", () => ({
-  runEntrySequence: vi.fn(async () => ({ kind: "go", route: "mainScreen", tutorialStage: 1 })),
+  runEntrySequence: vi.fn(async (_link: unknown, _isShown: unknown, io: { enter(): Promise<unknown> }) => {
+    await io.enter();
+    return { kind: "go", route: "mainScreen", tutorialStage: 1 };
+  }),
 }));
 vi.mock("../../core/casora-connect-service", async () => {
   const { Service } = await import("../../core/service");
@@ -86,57 +92,76 @@ describe("the first entry", () => {
   });
 });
 
-describe("the app's first draw", () => {
+describe("what waits on the app's first entry", () => {
   type Loaded = Awaited<ReturnType<typeof load>>;
   const failHost = (m: Loaded) =>
     (m.services.get(m.CasoraConnectService) as unknown as { fail(): void }).fail();
+  const startEntry = async (m: Loaded) => {
+    await Promise.resolve(); // the store loads in a microtask
+    publish(m);
+  };
 
-  it.each<{ name: string; before: (m: Loaded) => Promise<void> | void; drawnAtOnce: boolean }>([
-    { name: "waits for the entry to start", before: () => {}, drawnAtOnce: false },
-    {
-      name: "comes at once when the entry has started",
-      before: async (m) => {
-        await Promise.resolve();
-        publish(m);
-      },
-      drawnAtOnce: true,
-    },
-    {
-      name: "comes at once when the host failed and no entry can start",
-      before: failHost,
-      drawnAtOnce: true,
-    },
-  ])("$name", async ({ before, drawnAtOnce }) => {
+  it.each<{ name: string; before: (m: Loaded) => Promise<void> | void; atOnce: boolean }>([
+    { name: "waits for the entry to start", before: () => {}, atOnce: false },
+    { name: "runs at once when the entry has started", before: startEntry, atOnce: true },
+    { name: "runs at once when the host failed and no entry can start", before: failHost, atOnce: true },
+  ])("after its first request: $name, and once", async ({ before, atOnce }) => {
     const m = await load();
     m.startFirstEntryWhenReady();
     await before(m);
-    const draw = vi.fn();
-    m.drawAfterFirstEntryStarts(draw, 1000);
-    expect(draw).toHaveBeenCalledTimes(drawnAtOnce ? 1 : 0);
+    const then = vi.fn();
+    m.afterFirstEntry("sent", then, 1000);
+    expect(then).toHaveBeenCalledTimes(atOnce ? 1 : 0);
 
-    await Promise.resolve();
+    await startEntry(m);
     publish(m);
-    publish(m);
-    expect(draw).toHaveBeenCalledTimes(1);
+    expect(then).toHaveBeenCalledTimes(1);
     expect(m.entry.mock.calls.length).toBeLessThanOrEqual(1);
   });
 
-  it("comes after the latest delay when the entry's conditions never hold, and only once", async () => {
+  it("after the answer: waits for user:enter to answer, though its request has left", async () => {
+    let open = () => {};
+    enterGate.opened = new Promise((resolve) => {
+      open = resolve;
+    });
+    try {
+      const m = await load();
+      m.startFirstEntryWhenReady();
+      const sent = vi.fn();
+      const answered = vi.fn();
+      m.afterFirstEntry("sent", sent, 1000);
+      m.afterFirstEntry("answered", answered, 1000);
+      await startEntry(m);
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(answered).not.toHaveBeenCalled();
+
+      open();
+      await vi.waitFor(() => expect(answered).toHaveBeenCalledTimes(1));
+      // Reached stages run what is registered later at once.
+      const late = vi.fn();
+      m.afterFirstEntry("answered", late, 1000);
+      expect(late).toHaveBeenCalledTimes(1);
+    } finally {
+      enterGate.opened = Promise.resolve();
+    }
+  });
+
+  it("runs after the latest delay when the entry's conditions never hold, and only once", async () => {
     vi.useFakeTimers();
     try {
       const m = await load();
       m.startFirstEntryWhenReady();
-      const draw = vi.fn();
-      m.drawAfterFirstEntryStarts(draw, 1000);
+      const then = vi.fn();
+      m.afterFirstEntry("answered", then, 1000);
       vi.advanceTimersByTime(999);
-      expect(draw).not.toHaveBeenCalled();
+      expect(then).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
-      expect(draw).toHaveBeenCalledTimes(1);
+      expect(then).toHaveBeenCalledTimes(1);
 
-      await Promise.resolve();
-      publish(m);
+      await startEntry(m);
+      await vi.runAllTimersAsync();
       expect(m.entry).toHaveBeenCalledTimes(1);
-      expect(draw).toHaveBeenCalledTimes(1);
+      expect(then).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
     }

@@ -56,7 +56,15 @@ let started: StartedEntry | undefined;
 let isFirstScreenShown: () => boolean = () => true;
 let claimed = false;
 let stopWatching: (() => void) | undefined;
-let onStarted: Array<() => void> = [];
+/** How far the app's first entry has come: its first request has left, then it has been answered. */
+export type FirstEntryStage = "sent" | "answered";
+const reached = new Set<FirstEntryStage>();
+let stageListeners: Array<{ readonly stage: FirstEntryStage; readonly run: () => void }> = [];
+
+function reach(stage: FirstEntryStage): void {
+  reached.add(stage);
+  for (const listener of stageListeners) if (listener.stage === stage) listener.run();
+}
 
 /**
  * Starts the first loading screen's entry sequence the moment its conditions hold, from the services' own
@@ -69,8 +77,9 @@ export function startFirstEntryWhenReady(): void {
   const start = () => {
     if (started || claimed || !isEntryReady()) return;
     stopWatching?.();
-    started = { outcome: runEntrySequence(currentDeeplink(), () => isFirstScreenShown(), entryIo) };
-    for (const listener of onStarted.splice(0)) listener();
+    const io: EntryIo = { ...entryIo, enter: (code) => entryIo.enter(code).finally(() => reach("answered")) };
+    started = { outcome: runEntrySequence(currentDeeplink(), () => isFirstScreenShown(), io) };
+    reach("sent");
   };
   const stop = watchEntryConditions(start);
   stopWatching = () => {
@@ -94,19 +103,19 @@ export function claimFirstEntry(isShown: () => boolean): StartedEntry | undefine
 }
 
 /**
- * Runs `draw` once, when the first entry has sent its first request, at once when the host's facts leave it
- * nothing to start, or after `latestMs` whatever happens, so a slow wait never leaves the app undrawn.
+ * Runs `then` once, when the app's first entry has reached `stage`, at once when the host's facts leave it nothing
+ * to start or a screen has taken it over, or after `latestMs` whatever happens, so a slow wait never holds the app.
  */
-export function drawAfterFirstEntryStarts(draw: () => void, latestMs: number): void {
+export function afterFirstEntry(stage: FirstEntryStage, then: () => void, latestMs: number): void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
     clearTimeout(timer);
-    onStarted = onStarted.filter((listener) => listener !== once);
-    draw();
+    stageListeners = stageListeners.filter((listener) => listener.run !== once);
+    then();
   };
   const timer = setTimeout(once, latestMs);
-  if (started || claimed || services.get(CasoraConnectService).state.status !== "data") once();
-  else onStarted.push(once);
+  if (reached.has(stage) || claimed || services.get(CasoraConnectService).state.status !== "data") once();
+  else stageListeners.push({ stage, run: once });
 }

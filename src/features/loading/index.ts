@@ -1,5 +1,5 @@
 export type { EnterResponseModel } from "./api";
 export { fetchGetEnterUser, fetchOccupyNewDevice, fetchTakeOccupiedDevice, RouteType } from "./api";
-export { drawAfterFirstEntryStarts, startFirstEntryWhenReady } from "./first-entry";
+export { afterFirstEntry, startFirstEntryWhenReady } from "./first-entry";
 export { HarvestPlaceholderScreen } from "./loading-background";
 export { LoadingScreen } from "./loading-screen";
