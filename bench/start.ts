@@ -17,9 +17,11 @@
 //
 // Beside each run a bare React page (bench/reference) is measured the same way, top-level, as a yardstick of the
 // machine's speed at that moment; the app's share is also shown scaled to the speed the budget was set at.
+// That scaling treats the whole share as CPU time; `--calibrate` instead sets the CPU slow-down so that the bare
+// page takes its 450 ms before the runs, which slows only what the CPU does.
 //
 //   npm run bench:start [-- --latency 100 --runs 5 --cpu 4 --host native|substitute --verbose --trace FILE
-//                          --no-reference]
+//                          --no-reference --calibrate]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -49,6 +51,11 @@ const { values } = parseArgs({
     trace: { type: "string" },
     /** Leaves out the bare React page measured beside each run. */
     "no-reference": { type: "boolean", default: false },
+    /**
+     * Sets the CPU slow-down so that the bare React page takes the share the budget was set against, before the
+     * runs: this machine's speed drifts, and the budget holds at the speed it was set at.
+     */
+    calibrate: { type: "boolean", default: false },
   },
 });
 const latencyMs = Number(values.latency);
@@ -56,7 +63,7 @@ if (values.host !== "native" && values.host !== "substitute")
   throw new Error("--host is native or substitute");
 const hostMode: "native" | "substitute" = values.host;
 const runs = Number(values.runs);
-const cpuSlowdown = Number(values.cpu);
+let cpuSlowdown = Number(values.cpu);
 const splashMs = 1500;
 const budgetMs = 550;
 const gardenDrawnMark = "garden-first-frame";
@@ -177,6 +184,11 @@ async function main(): Promise<void> {
   const origin = `http://localhost:${(service.server.address() as AddressInfo).port}`;
   const reference = values["no-reference"] ? null : await startReference();
 
+  if (values.calibrate) {
+    if (!reference) throw new Error("--calibrate needs the bare React page: leave out --no-reference");
+    await calibrate(reference.origin);
+  }
+
   const atZero: Run[] = [];
   const atLatency: Run[] = [];
   const references: number[] = [];
@@ -209,7 +221,7 @@ async function main(): Promise<void> {
   const roundTrips = median(atLatency.map((r) => r.chain.length));
   const slope = latencyMs > 0 ? (total - totalAtZero) / latencyMs : 0;
   console.log(
-    `start-up at ${cpuSlowdown}× CPU slow-down, ${latencyMs} ms per round trip, median of ${runs} runs, from the app's navigation, ${hostMode} host`,
+    `start-up at ${Number(cpuSlowdown.toFixed(2))}× CPU slow-down, ${latencyMs} ms per round trip, median of ${runs} runs, from the app's navigation, ${hostMode} host`,
   );
   console.log(`  runs at ${latencyMs} ms (ms):         ${atLatency.map((r) => ms(r.total)).join(", ")}`);
   console.log(`  runs at 0 ms (ms):           ${atZero.map((r) => ms(r.total)).join(", ")}`);
@@ -279,6 +291,26 @@ async function startReference(): Promise<{ origin: string; close: () => Promise<
       rmSync(dist, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Finds the CPU slow-down at which the bare page's median share is within 5 % of the budget's yardstick. Its
+ * share holds the fetches of its page and script, which do not slow down with the CPU, so each step scales the
+ * slow-down by the ratio and measures again.
+ */
+async function calibrate(origin: string): Promise<void> {
+  for (let step = 0; step < 6; step++) {
+    const share = median([
+      await measureReference(origin),
+      await measureReference(origin),
+      await measureReference(origin),
+    ]);
+    console.log(
+      `calibration: ${cpuSlowdown.toFixed(2)}× CPU slow-down puts the bare React page at ${ms(share)} ms`,
+    );
+    if (Math.abs(share - referenceExpectedMs) <= referenceExpectedMs * 0.05) return;
+    cpuSlowdown = Math.min(20, Math.max(1, cpuSlowdown * (referenceExpectedMs / share)));
+  }
 }
 
 /** The bare page's own share: from its navigation to its answer drawn, less its two round trips. */
