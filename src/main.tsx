@@ -28,9 +28,41 @@ const pageParsed = new Promise<void>((resolve) => {
   else document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
 });
 
+/** Set for the page's session once it reloaded itself after the renderer's chunk failed to load. */
+const reloadedKey = "plotara.reloadedForRenderer";
+
+/**
+ * The browser keeps a failed module import failed for the page's life, so the page loads itself once more; a
+ * second failure leaves the loading picture up and is reported.
+ */
+function onRendererFailed(error: unknown): void {
+  reportError(error, { source: "renderer chunk" });
+  try {
+    if (sessionStorage.getItem(reloadedKey)) return;
+    sessionStorage.setItem(reloadedKey, "1");
+  } catch {
+    return; // without a session store a reload could repeat forever
+  }
+  location.reload();
+}
+
+/** A later page of the session may reload itself again. */
+function forgetReload(): void {
+  try {
+    sessionStorage.removeItem(reloadedKey);
+  } catch {
+    // nothing was stored
+  }
+}
+
 let renderer: Promise<typeof import("./app/draw")> | undefined;
-const loadRenderer = () =>
-  (renderer ??= Promise.all([import("./app/draw"), pageParsed]).then(([module]) => module));
+const loadRenderer = () => {
+  if (!renderer) {
+    renderer = Promise.all([import("./app/draw"), pageParsed]).then(([module]) => module);
+    renderer.then(forgetReload, onRendererFailed);
+  }
+  return renderer;
+};
 
 whenHostAnswered(() => {
   startFirstEntryWhenReady();
@@ -41,14 +73,17 @@ whenHostAnswered(() => {
   // are a chunk of their own, fetched beside this one. Evaluating it and drawing the first screen are the
   // heaviest work of the start-up, so they run while the service answers instead of delaying the answers the
   // entry waits for: the chunk once "user:enter" has left, the draw once it has been answered.
-  afterFirstEntry("sent", () => void loadRenderer(), firstDrawLatestMs);
+  afterFirstEntry("sent", () => void loadRenderer().catch(() => {}), firstDrawLatestMs);
   afterFirstEntry(
     "answered",
     () =>
-      void loadRenderer().then(({ drawApp }) => {
-        const root = document.getElementById("root");
-        if (root) drawApp(root);
-      }),
+      void loadRenderer().then(
+        ({ drawApp }) => {
+          const root = document.getElementById("root");
+          if (root) drawApp(root);
+        },
+        () => {},
+      ),
     firstDrawLatestMs,
   );
 });

@@ -212,3 +212,39 @@ test("the loading picture is on the page before the app draws, and the app draws
   await host.screenshotApp({ path: "test-results/screenshots/entry/loading-screen.png" });
   await expectGarden(host);
 });
+
+test("a renderer chunk that fails to load: the page loads itself again and enters the garden", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING" });
+  // The network drops the renderer's chunk for the page's first load (its early fetch and its import); the
+  // service and the rest of the app answer as usual.
+  let requests = 0;
+  await page.route(/\/app\/assets\/draw-[^/]*\.js$/, (route) =>
+    requests++ < 2 ? route.abort("connectionreset") : route.continue(),
+  );
+  const host = await openHost(page, { userId });
+  await expectGarden(host);
+  expect(requests).toBeGreaterThan(2);
+});
+
+test("a renderer chunk that never loads: one reload only, and the loading picture stays", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING" });
+  await page.route(/\/app\/assets\/draw-[^/]*\.js$/, (route) => route.abort("connectionreset"));
+  let appLoads = 0;
+  page.on("framenavigated", (frame) => {
+    if (new URL(frame.url()).pathname.startsWith("/app/")) appLoads++;
+  });
+  const host = await openHost(page, { userId });
+  await expect.poll(() => appLoads).toBe(2);
+  // Long enough for a reload loop to show itself.
+  await page.waitForTimeout(2_000);
+  expect(appLoads).toBe(2);
+  await expect(host.app.locator("#root > .loading-background img")).toHaveCount(3);
+});
