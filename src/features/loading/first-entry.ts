@@ -77,7 +77,9 @@ export function startFirstEntryWhenReady(): void {
   const start = () => {
     if (started || claimed || !isEntryReady()) return;
     stopWatching?.();
-    const io: EntryIo = { ...entryIo, enter: (code) => entryIo.enter(code).finally(() => reach("answered")) };
+    // Reached a task later, so the entry's next request leaves before whatever waits on the answer runs.
+    const answered = () => void setTimeout(() => reach("answered"), 0);
+    const io: EntryIo = { ...entryIo, enter: (code) => entryIo.enter(code).finally(answered) };
     started = { outcome: runEntrySequence(currentDeeplink(), () => isFirstScreenShown(), io) };
     reach("sent");
   };
