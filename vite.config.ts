@@ -1,18 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
-/**
- * Chunks the entry imports on its way to the garden: the renderer with the screens, imported once "user:enter"
- * has left, and the garden screen, which the renderer imports.
- */
-const importedOnTheWay = ["/src/app/draw.tsx", "/src/features/garden/screens/main-screen.tsx"];
-/**
- * Chunks whose functions are all called on the way to the garden: the entry, and the garden screen drawn right
- * after the home data's answer. The renderer's chunk is left out: compiled whole, its compilation lands on the
- * main thread just as the entry starts (some 40 ms at 4× CPU slow-down); compiled lazily, its functions compile
- * while the service answers "user:enter".
- */
-const eagerlyCompiled = ["/src/index.html", "/src/features/garden/screens/main-screen.tsx"];
+/** The renderer with the screens: the entry fetches it once the experiments have left, and imports it later. */
+const rendererModule = "/src/app/draw.tsx";
+/** The garden screen, which the renderer imports: the page fetches it beside the entry. */
+const gardenModule = "/src/features/garden/screens/main-screen.tsx";
+/** Chunks whose functions are all called on the way to the garden. */
+const eagerlyCompiled = ["/src/index.html", rendererModule, gardenModule];
 
 /**
  * Asks V8 to compile every function of these chunks while the file streams in, on a background thread, instead
@@ -45,38 +39,53 @@ function eagerCompileHint(): Plugin {
 }
 
 /**
- * Fetches the chunks imported on the way to the garden, and their style sheets, beside the entry's own, from the
- * page: otherwise each would be fetched only when imported, a round trip later.
+ * Puts the chunks of the way to the garden in the page, with their style sheets. The garden screen's chunk is
+ * fetched beside the entry. The renderer's chunk is only named, in `<meta name="renderer-chunk">`: the entry
+ * fetches it once the experiments have left, since its compilation, fetched with the page, would land on the
+ * main thread just before the entry runs.
  */
-function fetchStartupChunksEarly(): Plugin {
+function startupChunksInPage(): Plugin {
   let base = "/";
   return {
-    name: "fetch-startup-chunks-early",
+    name: "startup-chunks-in-page",
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (c) => c.type === "chunk" && importedOnTheWay.some((m) => c.facadeModuleId?.endsWith(m)),
-        );
-        return chunks.flatMap((chunk) =>
-          chunk.type !== "chunk"
-            ? []
-            : [
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === "chunk" ? [c] : []));
+        const chunkOf = (module: string) => chunks.find((c) => c.facadeModuleId?.endsWith(module));
+        const sheetsOf = (chunk: (typeof chunks)[number] | undefined) =>
+          [...(chunk?.viteMetadata?.importedCss ?? [])].map((file) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: base + file },
+            injectTo: "head" as const,
+          }));
+        const renderer = chunkOf(rendererModule);
+        const garden = chunkOf(gardenModule);
+        return [
+          ...(renderer
+            ? [
                 {
-                  tag: "link",
-                  attrs: { rel: "modulepreload", crossorigin: true, href: base + chunk.fileName },
+                  tag: "meta",
+                  attrs: { name: "renderer-chunk", content: base + renderer.fileName },
                   injectTo: "head" as const,
                 },
-                ...[...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
+              ]
+            : []),
+          ...sheetsOf(renderer),
+          ...(garden
+            ? [
+                {
                   tag: "link",
-                  attrs: { rel: "stylesheet", crossorigin: true, href: base + file },
+                  attrs: { rel: "modulepreload", crossorigin: true, href: base + garden.fileName },
                   injectTo: "head" as const,
-                })),
-              ],
-        );
+                },
+              ]
+            : []),
+          ...sheetsOf(garden),
+        ];
       },
     },
   };
@@ -87,7 +96,7 @@ export default defineConfig({
   root: "src",
   base: "/app/",
   publicDir: "public",
-  plugins: [react(), eagerCompileHint(), fetchStartupChunksEarly()],
+  plugins: [react(), eagerCompileHint(), startupChunksInPage()],
   build: {
     outDir: "../dist/app",
     emptyOutDir: true,

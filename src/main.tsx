@@ -28,6 +28,20 @@ const pageParsed = new Promise<void>((resolve) => {
   else document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
 });
 
+/**
+ * Fetches the renderer's chunk, named by the page, without running it. Called once the experiments have left:
+ * its compilation then runs while they are answered.
+ */
+function fetchRenderer(): void {
+  const href = document.querySelector<HTMLMetaElement>('meta[name="renderer-chunk"]')?.content;
+  if (!href) return;
+  const link = document.createElement("link");
+  link.rel = "modulepreload";
+  link.crossOrigin = "";
+  link.href = href;
+  document.head.append(link);
+}
+
 /** Set for the page's session once it reloaded itself after the renderer's chunk failed to load. */
 const reloadedKey = "plotara.reloadedForRenderer";
 
@@ -66,6 +80,7 @@ const loadRenderer = () => {
 
 whenHostAnswered(() => {
   startFirstEntryWhenReady();
+  fetchRenderer();
   // The first draw is laid out on the measured canvas already: measuring it after the first frame, as the
   // screens also do, would otherwise draw the whole app a second time while the entry waits.
   services.get(ScreenSize).setScreenSize({ width: window.innerWidth, height: window.innerHeight });

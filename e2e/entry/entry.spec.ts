@@ -191,24 +191,33 @@ test("the loading picture is on the page before the app draws, and the app draws
   await seedUser(request, { userId, step: "GARDENING", deviceId });
   // Scoped to this device, so journeys running beside this one are not slowed.
   await request.post("/__control/faults", { data: { path: `/xpc/v2/${deviceId}*`, latencyMs: 2_900 } });
+  // What the app's page shows once its images are in, read in the page itself: a check from here could come
+  // after the app's first draw on a loaded machine.
+  await page.addInitScript(() => {
+    if (!location.pathname.startsWith("/app/")) return;
+    addEventListener("load", () => {
+      const images = [...document.querySelectorAll<HTMLImageElement>("#root > .loading-background img")];
+      (globalThis as unknown as { firstPicture: unknown }).firstPicture = {
+        images: images.length,
+        loaded: images.every((image) => image.complete && image.naturalWidth > 0),
+        appDrawn: document.querySelector("[data-testid=loading-screen]") !== null,
+      };
+    });
+  });
   const host = await openHost(page, { userId, deviceId });
+  const frame = await host.appFrame();
 
   // The page's own markup, before any script has drawn: no loading screen yet, but its picture.
-  const picture = host.app.locator("#root > .loading-background");
-  await expect(picture.locator("img")).toHaveCount(3);
-  await expect(host.app.getByTestId("loading-screen")).toHaveCount(0);
-  for (const img of await picture.locator("img").all())
-    await expect
-      .poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0))
-      .toBe(true);
-  await host.screenshotApp({ path: "test-results/screenshots/entry/loading-page.png" });
+  await expect
+    .poll(() => frame.evaluate(() => (globalThis as unknown as { firstPicture?: unknown }).firstPicture))
+    .toEqual({ images: 3, loaded: true, appDrawn: false });
 
   // The experiments answer after 2.9 s, yet the app draws its loading screen, with the same picture, within a
   // second of the host's answer.
   await expect(host.app.getByTestId("loading-screen").locator(".loading-background img")).toHaveCount(3, {
     timeout: 2_400,
   });
-  await expect(picture).toHaveCount(0);
+  await expect(host.app.locator("#root > .loading-background")).toHaveCount(0);
   await host.screenshotApp({ path: "test-results/screenshots/entry/loading-screen.png" });
   await expectGarden(host);
 });
