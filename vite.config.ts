@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 
 /** The renderer with the screens: the entry fetches it once the experiments have left, and imports it later. */
 const rendererModule = "/src/app/draw.tsx";
@@ -55,37 +55,23 @@ function startupChunksInPage(): Plugin {
       order: "post",
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === "chunk" ? [c] : []));
-        const chunkOf = (module: string) => chunks.find((c) => c.facadeModuleId?.endsWith(module));
-        const sheetsOf = (chunk: (typeof chunks)[number] | undefined) =>
-          [...(chunk?.viteMetadata?.importedCss ?? [])].map((file) => ({
-            tag: "link",
-            attrs: { rel: "stylesheet", crossorigin: true, href: base + file },
-            injectTo: "head" as const,
-          }));
-        const renderer = chunkOf(rendererModule);
-        const garden = chunkOf(gardenModule);
-        return [
-          ...(renderer
-            ? [
-                {
-                  tag: "meta",
-                  attrs: { name: "renderer-chunk", content: base + renderer.fileName },
-                  injectTo: "head" as const,
-                },
-              ]
-            : []),
-          ...sheetsOf(renderer),
-          ...(garden
-            ? [
-                {
-                  tag: "link",
-                  attrs: { rel: "modulepreload", crossorigin: true, href: base + garden.fileName },
-                  injectTo: "head" as const,
-                },
-              ]
-            : []),
-          ...sheetsOf(garden),
-        ];
+        const head = (tag: string, attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag,
+          attrs,
+          injectTo: "head",
+        });
+        const tags: HtmlTagDescriptor[] = [];
+        for (const [module, named] of [
+          [rendererModule, (href: string) => head("meta", { name: "renderer-chunk", content: href })],
+          [gardenModule, (href: string) => head("link", { rel: "modulepreload", crossorigin: true, href })],
+        ] as const) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          if (!chunk) continue;
+          tags.push(named(base + chunk.fileName));
+          for (const file of chunk.viteMetadata?.importedCss ?? [])
+            tags.push(head("link", { rel: "stylesheet", crossorigin: true, href: base + file }));
+        }
+        return tags;
       },
     },
   };

@@ -179,9 +179,7 @@ function entryChain(spans: readonly Span[], splashAt: number): ChainStep[] {
 }
 
 async function main(): Promise<void> {
-  const service = createService({ ...readConfig(), port: 0, dbFile: ":memory:", quiet: true });
-  await new Promise<void>((resolve) => service.server.listen(0, resolve));
-  const origin = `http://localhost:${(service.server.address() as AddressInfo).port}`;
+  const { service, origin } = await serve();
   const reference = values["no-reference"] ? null : await startReference();
 
   if (values.calibrate) {
@@ -265,6 +263,14 @@ async function main(): Promise<void> {
   if (own > budgetMs) process.exitCode = 1;
 }
 
+/** A substitute service with an empty store on a free port, serving `distDir` (the app's build by default). */
+async function serve(distDir?: string) {
+  const config = { ...readConfig(), port: 0, dbFile: ":memory:", quiet: true };
+  const service = createService(distDir ? { ...config, distDir } : config);
+  await new Promise<void>((resolve) => service.server.listen(0, resolve));
+  return { service, origin: `http://localhost:${(service.server.address() as AddressInfo).port}` };
+}
+
 /**
  * Builds the bare React page and serves it from a substitute service of its own, whose answers get the same
  * latency as the app's.
@@ -280,9 +286,7 @@ async function startReference(): Promise<{ origin: string; close: () => Promise<
     plugins: [react()],
     build: { outDir: join(dist, "app"), emptyOutDir: true, target: "es2022" },
   });
-  const service = createService({ ...readConfig(), distDir: dist, port: 0, dbFile: ":memory:", quiet: true });
-  await new Promise<void>((resolve) => service.server.listen(0, resolve));
-  const origin = `http://localhost:${(service.server.address() as AddressInfo).port}`;
+  const { service, origin } = await serve(dist);
   await post(origin, "/__control/faults", { path: "*", latencyMs });
   return {
     origin,

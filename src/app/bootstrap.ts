@@ -7,8 +7,7 @@ import { setSessionCookie } from "../platform/session-cookie";
 /**
  * Rebuilds the feature flags and the app metadata for every `AppInfo` the host supplies. It listens outside React so the metadata is
  * in place before any screen's effect can start a request; an error from the host changes nothing. The first
- * `AppInfo` also starts the experiment assignments the loading screen waits for, so they are on the way while
- * the first screen is drawn.
+ * `AppInfo` also starts the experiment assignments the entry waits for, before anything else leaves.
  */
 export function connectAppMetaData(timezone: string, packageInfo: PackageInfo): () => void {
   const host = services.get(CasoraConnectService);

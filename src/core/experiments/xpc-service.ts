@@ -55,8 +55,8 @@ export class XpcService extends Service<XpcSetting> {
   }
 
   /**
-   * Starts fetching the groups as soon as the host's facts are in, so that the first screen draws while they
-   * are on the way. The next `initExperiment` waits for this fetch instead of sending its own.
+   * Starts fetching the groups as soon as the host's facts are in, before any screen is drawn. The next
+   * `initExperiment` waits for this fetch instead of sending its own.
    */
   prefetchExperiments(): void {
     this.prefetched ??= this.fetchExperiments();

@@ -1,0 +1,70 @@
+import { reportError } from "../platform/monitoring";
+
+// The renderer's chunk: React DOM, the UI kit and the screens, kept out of the entry so that the entry's requests
+// leave before any of it is compiled or run.
+
+/** The page's own markup: the entry runs as soon as it is fetched, possibly before the page is parsed. */
+const pageParsed = new Promise<void>((resolve) => {
+  if (document.readyState !== "loading") resolve();
+  else document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
+});
+
+/**
+ * Fetches the renderer's chunk, named by the page in `<meta name="renderer-chunk">`, without running it. Called
+ * once the experiments have left: its compilation then runs while they are answered.
+ */
+export function fetchRenderer(): void {
+  const href = document.querySelector<HTMLMetaElement>('meta[name="renderer-chunk"]')?.content;
+  if (!href) return;
+  const link = document.createElement("link");
+  link.rel = "modulepreload";
+  link.crossOrigin = "";
+  link.href = href;
+  document.head.append(link);
+}
+
+/** Set for the page's session once it reloaded itself after the renderer's chunk failed to load. */
+const reloadedKey = "plotara.reloadedForRenderer";
+
+/**
+ * The browser keeps a failed module import failed for the page's life, so the page loads itself once more; a
+ * second failure leaves the loading picture up and is reported.
+ */
+function onRendererFailed(error: unknown): undefined {
+  reportError(error, { source: "renderer chunk" });
+  try {
+    if (sessionStorage.getItem(reloadedKey)) return;
+    sessionStorage.setItem(reloadedKey, "1");
+  } catch {
+    return; // without a session store a reload could repeat forever
+  }
+  location.reload();
+}
+
+/** A later page of the session may reload itself again. */
+function forgetReload(): void {
+  try {
+    sessionStorage.removeItem(reloadedKey);
+  } catch {
+    // nothing was stored
+  }
+}
+
+type Renderer = typeof import("./draw");
+let renderer: Promise<Renderer | undefined> | undefined;
+
+/** Runs the renderer's chunk once, after the page is parsed; undefined when it could not be loaded. */
+export function loadRenderer(): Promise<Renderer | undefined> {
+  renderer ??= Promise.all([import("./draw"), pageParsed]).then(([module]) => {
+    forgetReload();
+    return module;
+  }, onRendererFailed);
+  return renderer;
+}
+
+/** Draws the app over the page's loading picture. */
+export async function drawWithRenderer(): Promise<void> {
+  const module = await loadRenderer();
+  const root = document.getElementById("root");
+  if (module && root) module.drawApp(root);
+}
