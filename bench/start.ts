@@ -4,8 +4,8 @@
 // the app's entry. It builds nothing: run `npm run build` first (or point PLOTARA_DIST at another build).
 //
 // The app's own share is what is left after the service round trips the entry waits for in turn and the 1.5 s
-// start-up splash; its budget is 550 ms. The round trips are read from the trace of each run: the experiment
-// assignments, "user:enter", the loading screen's home data and the garden's own home data, each counted when it
+// start-up splash; its budget is 550 ms. The round trips are read from the app frame's resource timings: the
+// experiment assignments, "user:enter", the loading screen's home data and the garden's own home data, each counted when it
 // was still in flight after the one before it had answered. Runs without latency check that no other wait grows
 // with the latency (the slope between the two series should match the count).
 //
@@ -16,29 +16,28 @@
 // of its own: a cold page of its own, renderer start included.
 //
 // Beside each run a bare React page (bench/reference) is measured the same way, top-level, as a yardstick of the
-// machine's speed at that moment; the app's share is also shown scaled to the speed the budget was set at.
-// That scaling treats the whole share as CPU time; `--calibrate` instead sets the CPU slow-down so that the bare
-// page takes its 450 ms before the runs, which slows only what the CPU does.
+// machine's speed at that moment.
 //
-//   npm run bench:start [-- --latency 100 --runs 5 --cpu 4 --host native|substitute --verbose --trace FILE
-//                          --no-reference --calibrate]
+// The browser is driven over its DevTools pipe with no debugger domain enabled (`--driver pipe`, bench/driver.ts),
+// as no user's WebView has one. `--driver playwright` measures through Playwright instead, whose debugger domains
+// make every exception raised while a large module is evaluated cost a recompilation of it (React DOM raises
+// several): about 100 ms more at 4×, for the app and the bare page alike. The budget's yardstick, a bare page at
+// about 450 ms, was taken that way, so with that driver the app's share is also shown scaled to the speed the
+// budget was set at. That scaling treats the whole share as CPU time; `--calibrate` instead sets the CPU
+// slow-down so that the bare page takes its 450 ms before the runs, which slows only what the CPU does.
+//
+//   npm run bench:start [-- --latency 100 --runs 5 --cpu 4 --host native|substitute --driver pipe|playwright
+//                          --verbose --trace FILE --no-reference --calibrate]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import {
-  type BrowserContext,
-  type CDPSession,
-  chromium,
-  type Frame,
-  type Page,
-  type Request,
-} from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { createService } from "../service/src/app";
 import { readConfig } from "../service/src/config";
+import { type BenchPage, type DriverName, openPage } from "./driver";
 
 const { values } = parseArgs({
   options: {
@@ -56,39 +55,42 @@ const { values } = parseArgs({
      * runs: this machine's speed drifts, and the budget holds at the speed it was set at.
      */
     calibrate: { type: "boolean", default: false },
+    /** "pipe": no debugger domain enabled, as in a user's WebView; "playwright": Playwright's page, for comparison. */
+    driver: { type: "string", default: "pipe" },
   },
 });
 const latencyMs = Number(values.latency);
 if (values.host !== "native" && values.host !== "substitute")
   throw new Error("--host is native or substitute");
 const hostMode: "native" | "substitute" = values.host;
+if (values.driver !== "pipe" && values.driver !== "playwright")
+  throw new Error("--driver is pipe or playwright");
+const driver: DriverName = values.driver;
 const runs = Number(values.runs);
 let cpuSlowdown = Number(values.cpu);
 const splashMs = 1500;
 const budgetMs = 550;
 const gardenDrawnMark = "garden-first-frame";
 const gardenSplashMark = "garden-splash-start";
-/** What the app's frame logs once the garden is drawn. */
-const drawnSignal = "bench: garden drawn";
-/** The bare React page's mark and signal, and the share the budget was set against. */
+/** The bare React page's mark, and the share the budget was set against. */
 const referenceMark = "reference-drawn";
-const referenceSignal = "bench: reference drawn";
 const referenceRoundTrips = 2;
 const referenceExpectedMs = 450;
 
 /** The entry's waits in their order; each matches the requests of one step (attempts sent together count once). */
 const entrySteps: ReadonlyArray<{ readonly name: string; readonly matches: (r: Span) => boolean }> = [
-  { name: "experiments", matches: (r) => r.method === "GET" && r.path.startsWith("/xpc/v2/") },
-  { name: "user:enter", matches: (r) => r.method === "POST" && r.path === "/lumora/v1/user:enter" },
-  { name: "gardening", matches: (r) => r.method === "GET" && r.path === "/lumora/v1/gardening" },
-  { name: "garden's gardening", matches: (r) => r.method === "GET" && r.path === "/lumora/v1/gardening" },
+  { name: "experiments", matches: (r) => r.path.startsWith("/xpc/v2/") },
+  { name: "user:enter", matches: (r) => r.path === "/lumora/v1/user:enter" },
+  { name: "gardening", matches: (r) => r.path === "/lumora/v1/gardening" },
+  { name: "garden's gardening", matches: (r) => r.path === "/lumora/v1/gardening" },
 ];
 
 /** Bridge calls the entry cannot go on without. */
 const awaitedHostCalls = new Set(["getAppInfo"]);
 
 interface Span {
-  readonly method: string;
+  /** How the page asked for it: "fetch", "script", "img", … */
+  readonly kind: string;
   readonly path: string;
   /** Milliseconds since the app's navigation. */
   readonly start: number;
@@ -118,6 +120,8 @@ interface Run {
   readonly spans: readonly Span[];
   readonly marks: Readonly<Record<string, number>>;
   readonly longTasks: readonly (readonly [number, number])[];
+  /** Scripts and rendering of long animation frames: what ran, its compile time (-1 for rendering), how long in all. */
+  readonly frameScripts: readonly { start: number; compile: number; duration: number; what: string }[];
 }
 
 /** Where the app's own share goes, in order. */
@@ -137,18 +141,6 @@ async function post(origin: string, path: string, body: unknown): Promise<void> 
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-}
-
-const isAppFrame = (frame: Frame) => new URL(frame.url(), "http://x").pathname.startsWith("/app/");
-
-/** The app's frame inside the host page, once the host has opened it. */
-async function appFrameOf(page: Page): Promise<Frame> {
-  for (let waited = 0; waited < 30_000; waited += 20) {
-    const frame = page.frames().find(isAppFrame);
-    if (frame) return frame;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error("the host never opened the app");
 }
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -184,6 +176,8 @@ async function main(): Promise<void> {
 
   if (values.calibrate) {
     if (!reference) throw new Error("--calibrate needs the bare React page: leave out --no-reference");
+    if (driver !== "playwright")
+      throw new Error("--calibrate sets the speed of the budget's yardstick: add --driver playwright");
     await calibrate(reference.origin);
   }
 
@@ -219,7 +213,7 @@ async function main(): Promise<void> {
   const roundTrips = median(atLatency.map((r) => r.chain.length));
   const slope = latencyMs > 0 ? (total - totalAtZero) / latencyMs : 0;
   console.log(
-    `start-up at ${Number(cpuSlowdown.toFixed(2))}× CPU slow-down, ${latencyMs} ms per round trip, median of ${runs} runs, from the app's navigation, ${hostMode} host`,
+    `start-up at ${Number(cpuSlowdown.toFixed(2))}× CPU slow-down, ${latencyMs} ms per round trip, median of ${runs} runs, from the app's navigation, ${hostMode} host, ${driver} driver`,
   );
   console.log(`  runs at ${latencyMs} ms (ms):         ${atLatency.map((r) => ms(r.total)).join(", ")}`);
   console.log(`  runs at 0 ms (ms):           ${atZero.map((r) => ms(r.total)).join(", ")}`);
@@ -239,13 +233,19 @@ async function main(): Promise<void> {
     // The machine's speed drifts by a factor of two over a day; the bare page, measured beside each run, says
     // where it stands now. The budget was set where that page takes about 450 ms.
     const bare = median(references);
-    const scaled = median(atLatency.map((r, i) => (r.own * referenceExpectedMs) / references[i]!));
+    const yardstick = driver === "playwright" ? `; about ${referenceExpectedMs} when the budget was set` : "";
     console.log(
-      `  a bare React page's share:   ${ms(bare)} ms (${references.map(ms).join(", ")}; about ${referenceExpectedMs} when the budget was set)`,
+      `  a bare React page's share:   ${ms(bare)} ms (${references.map(ms).join(", ")}${yardstick})`,
     );
-    console.log(
-      `  app's share, machine-scaled: ${ms(scaled)} ms (each run × ${referenceExpectedMs} / its bare page)`,
-    );
+    const over = median(atLatency.map((r, i) => r.own - references[i]!));
+    const ratio = median(atLatency.map((r, i) => r.own / references[i]!));
+    console.log(`  app over the bare page:      ${ms(over)} ms (× ${ratio.toFixed(2)}, run by run)`);
+    if (driver === "playwright") {
+      const scaled = median(atLatency.map((r, i) => (r.own * referenceExpectedMs) / references[i]!));
+      console.log(
+        `  app's share, machine-scaled: ${ms(scaled)} ms (each run × ${referenceExpectedMs} / its bare page)`,
+      );
+    }
   }
   console.log(`    with the host's tasks:     ${ms(median(atLatency.map((r) => r.own + r.hostAnswers)))} ms`);
   console.log("    phases (host tasks included):");
@@ -319,46 +319,38 @@ async function calibrate(origin: string): Promise<void> {
 
 /** The bare page's own share: from its navigation to its answer drawn, less its two round trips. */
 async function measureReference(origin: string): Promise<number> {
-  const browser = await launchChromium();
+  const page = await openPage(driver, phone, cpuSlowdown);
   try {
-    const context = await browser.newContext(phone);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    const drawn = new Promise<void>((resolve) =>
-      page.on("console", (message) => {
-        if (message.text() === referenceSignal) resolve();
-      }),
-    );
+    // Instrumented as the app is, so that both pay the same for being measured.
+    await page.addInitScript(instrumentFrame, referenceMark);
     await page.goto(`${origin}/app/`);
-    await drawn;
+    const at = await page.evaluate<number>(`(async () => {
+      await benchDrawn;
+      return performance.getEntriesByName(${JSON.stringify(referenceMark)})[0].startTime;
+    })()`);
     if (values.verbose) {
-      const entries = await page.evaluate(() =>
-        (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map(
-          (e) => `${Math.round(e.startTime)}–${Math.round(e.responseEnd)} ${new URL(e.name).pathname}`,
-        ),
-      );
-      console.log(`  bare page: ${entries.join(" | ")}`);
+      const { spans } = await page.evaluate<FrameRecord>(`(${collectFrame})(window)`);
+      console.log(`  bare page: ${spans.map((e) => `${ms(e.start)}–${ms(e.end)} ${e.path}`).join(" | ")}`);
     }
-    const at = await page.evaluate(
-      (mark) => performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN,
-      referenceMark,
-    );
     return at - referenceRoundTrips * latencyMs;
   } finally {
-    await browser.close();
+    await page.close();
   }
 }
 
 function printRun(title: string, run: Run): void {
   console.log(`${title}: drawn at ${ms(run.total)}, own share ${ms(run.own)}`);
   const lines: [number, string][] = [
-    ...run.spans.map((s): [number, string] => [s.start, `${ms(s.start)}–${ms(s.end)} ${s.method} ${s.path}`]),
+    ...run.spans.map((s): [number, string] => [s.start, `${ms(s.start)}–${ms(s.end)} ${s.kind} ${s.path}`]),
     ...run.hostWaits.map((w): [number, string] => [
       w.start,
       `${ms(w.start)}–${ms(w.end)} host answers ${w.name}`,
     ]),
     ...Object.entries(run.marks).map(([name, at]): [number, string] => [at, `${ms(at)} mark ${name}`]),
+    ...run.frameScripts.map((f): [number, string] => [
+      f.start,
+      `${ms(f.start)}–${ms(f.start + f.duration)} ${f.what}${f.compile >= 0 ? ` (compile ${ms(f.compile)} ms)` : ""}`,
+    ]),
     ...run.longTasks.map(([at, d]): [number, string] => [
       at,
       `${ms(at)}–${ms(at + d)} long task ${ms(d)} ms`,
@@ -367,30 +359,124 @@ function printRun(title: string, run: Run): void {
   for (const [, line] of lines.sort((a, b) => a[0] - b[0])) console.log(`  ${line}`);
 }
 
-/** Debian's Chromium, or the one CHROMIUM_PATH names. */
-const launchChromium = () =>
-  chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
-
 /** One cold start in a fresh browser, so no run inherits another's processes, caches or throttling. */
 async function measure(origin: string, userId: string, latency: number, tracePath?: string): Promise<Run> {
-  const browser = await launchChromium();
+  const page = await openPage(driver, phone, cpuSlowdown);
   try {
-    return await measureIn(await browser.newContext(phone), origin, userId, latency, tracePath);
+    return await measureIn(page, origin, userId, latency, tracePath);
   } finally {
-    await browser.close();
+    await page.close();
   }
 }
 
-const phone = {
-  viewport: { width: 360, height: 780 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: "ko-KR",
-} as const;
+const phone = { width: 360, height: 780, deviceScaleFactor: 3, locale: "ko-KR" } as const;
+
+/**
+ * What every frame notes about itself while it starts, read once the page is done: bridge envelopes as they
+ * reach it (ahead of its own listeners: the host page sees the app's calls arrive, the app sees the host's
+ * results arrive), long tasks with their culprit as this frame sees it ("self" in the host page is the host's own
+ * code), and the scripts and rendering of long animation frames. `benchDrawn` settles once `drawnMark` is set.
+ * No named inner functions here: the bundler's name helpers do not exist in the page.
+ */
+function instrumentFrame(drawnMark: string): void {
+  const frame = globalThis as unknown as {
+    bridgeLog: [string, string, string, number][];
+    longTasks: [number, number, string][];
+    frameScripts: [number, number, number, string][];
+    benchDrawn: Promise<void>;
+  };
+  frame.bridgeLog = [];
+  frame.longTasks = [];
+  frame.frameScripts = [];
+  addEventListener(
+    "message",
+    (e) => {
+      const d = e.data as { channel?: unknown; kind?: unknown; id?: unknown; method?: unknown } | null;
+      if (d?.channel !== "casora/android") return;
+      const at = performance.timeOrigin + performance.now();
+      frame.bridgeLog.push([String(d.kind), String(d.id), String(d.method ?? ""), at]);
+    },
+    true,
+  );
+  frame.benchDrawn = new Promise<void>((resolve) => {
+    new PerformanceObserver((list) => {
+      if (list.getEntriesByName(drawnMark).length > 0) resolve();
+    }).observe({ type: "mark", buffered: true });
+  });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      frame.longTasks.push([performance.timeOrigin + e.startTime, e.duration, e.name]);
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as unknown as {
+      startTime: number;
+      duration: number;
+      renderStart: number;
+      styleAndLayoutStart: number;
+      scripts: {
+        startTime: number;
+        executionStart: number;
+        duration: number;
+        invoker: string;
+        sourceURL: string;
+      }[];
+    }[]) {
+      // The frame's own rendering (style, layout, paint), after its scripts.
+      if (e.renderStart > 0) {
+        const end = e.startTime + e.duration;
+        const what = `frame rendering (style and layout ${Math.round(end - e.styleAndLayoutStart)} ms)`;
+        frame.frameScripts.push([performance.timeOrigin + e.renderStart, -1, end - e.renderStart, what]);
+      }
+      // Each script with its compile time (start → execution start).
+      for (const script of e.scripts) {
+        const source = script.sourceURL.slice(script.sourceURL.lastIndexOf("/") + 1);
+        frame.frameScripts.push([
+          performance.timeOrigin + script.startTime,
+          script.executionStart - script.startTime,
+          script.duration,
+          `script ${script.invoker} ${source}`,
+        ]);
+      }
+    }
+  }).observe({ type: "long-animation-frame", buffered: true });
+}
+
+interface FrameRecord {
+  readonly timeOrigin: number;
+  readonly marks: Record<string, number>;
+  readonly spans: Span[];
+  readonly bridgeLog: [string, string, string, number][];
+  readonly longTasks: [number, number, string][];
+  readonly frameScripts: [number, number, number, string][];
+}
+
+/** Reads what `instrumentFrame` noted in `win`, with its marks and its requests (times from its own origin). */
+function collectFrame(win: Window): FrameRecord {
+  const noted = win as unknown as Omit<FrameRecord, "marks" | "spans" | "timeOrigin">;
+  const timings = win.performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+  return {
+    timeOrigin: win.performance.timeOrigin,
+    marks: Object.fromEntries(win.performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
+    spans: timings
+      .filter((t) => t.responseEnd > 0)
+      .map((t) => ({
+        kind: t.initiatorType,
+        path: new URL(t.name).pathname,
+        start: t.startTime,
+        end: t.responseEnd,
+      })),
+    bridgeLog: noted.bridgeLog,
+    longTasks: noted.longTasks,
+    frameScripts: noted.frameScripts,
+  };
+}
+
+/** The app's frame: the page itself, or the frame the substitute host opened it in. */
+const appWindow = `[window, ...Array.from(document.querySelectorAll("iframe"), (f) => f.contentWindow)].find(
+  (w) => { try { return w.location.pathname.startsWith("/app/"); } catch { return false; } })`;
 
 async function measureIn(
-  context: BrowserContext,
+  page: BenchPage,
   origin: string,
   userId: string,
   latency: number,
@@ -403,94 +489,42 @@ async function measureIn(
     fertilizer: 2,
     affection: 10,
   });
-  if (hostMode === "native") await installNativeHost(context, origin, userId);
-  await context.addInitScript(
-    ([drawnMark, signal]) => {
-      // Every frame notes when bridge envelopes reach it, ahead of its own listeners: the host page sees the
-      // app's calls arrive, the app sees the host's results arrive. (No named inner functions here: the
-      // bundler's name helpers do not exist in the page.)
-      const bridge: [string, string, string, number][] = [];
-      (globalThis as unknown as { bridgeLog: typeof bridge }).bridgeLog = bridge;
-      addEventListener(
-        "message",
-        (e) => {
-          const d = e.data as { channel?: unknown; kind?: unknown; id?: unknown; method?: unknown } | null;
-          if (d?.channel !== "casora/android") return;
-          const at = performance.timeOrigin + performance.now();
-          bridge.push([String(d.kind), String(d.id), String(d.method ?? ""), at]);
-        },
-        true,
-      );
-      new PerformanceObserver((list) => {
-        if (list.getEntriesByName(drawnMark).length > 0) console.debug(signal);
-      }).observe({ type: "mark", buffered: true });
-      // Long tasks with their culprit as this frame sees it: "self" in the host page is the host's own code.
-      const tasks: [number, number, string][] = [];
-      (globalThis as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries())
-          tasks.push([performance.timeOrigin + e.startTime, e.duration, e.name]);
-      }).observe({ type: "longtask", buffered: true });
-    },
-    [gardenDrawnMark, drawnSignal] as const,
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  if (tracePath) await startTracing(cdp);
+  if (hostMode === "native") await installNativeHost(page, origin, userId);
+  await page.addInitScript(instrumentFrame, gardenDrawnMark);
+  if (tracePath) await startTracing(page);
 
-  const requests: { request: Request; method: string; path: string }[] = [];
-  page.on("requestfinished", (request: Request) => {
-    if (!isAppFrame(request.frame())) return;
-    const url = new URL(request.url());
-    requests.push({ request, method: request.method(), path: url.pathname });
-  });
-
-  // Nothing is evaluated in the pages until the garden is drawn: Playwright's first evaluation in a page injects
-  // its own script, some 40 ms of the app's main thread at 4× CPU. The init script says when the mark is set.
-  const drawn = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("the garden was never drawn")), 60_000);
-    page.on("console", (message) => {
-      if (message.text() !== drawnSignal) return;
-      clearTimeout(timer);
-      resolve();
-    });
-  });
   await page.goto(
     hostMode === "native"
       ? `${origin}/app/?hostVersion=23.18.0`
       : `${origin}/?userId=${encodeURIComponent(userId)}&autostart=1`,
   );
-  await drawn;
-  const frame = await appFrameOf(page);
-  const markTime = (name: string) =>
-    frame.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN, name);
-  const drawnAt = await markTime(gardenDrawnMark);
-  const splashAt = await markTime(gardenSplashMark);
-  type BridgeLog = [string, string, string, number][];
-  const { appOrigin, marks, longTasks, results } = await frame.evaluate(() => ({
-    appOrigin: performance.timeOrigin,
-    marks: Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
-    longTasks: (globalThis as unknown as { longTasks: number[][] }).longTasks,
-    results: (globalThis as unknown as { bridgeLog: BridgeLog }).bridgeLog,
-  }));
+  // One evaluation waits in the page until the garden is drawn; it looks for the app's frame now and then
+  // until the host has opened it, and does nothing else meanwhile.
+  await Promise.race([
+    page.evaluate(`(async () => {
+      for (;;) {
+        const app = ${appWindow};
+        if (app && app.benchDrawn) return void (await app.benchDrawn);
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    })()`),
+    new Promise((_, reject) => setTimeout(() => reject(new Error("the garden was never drawn")), 60_000)),
+  ]);
+  const app = await page.evaluate<FrameRecord>(`(${collectFrame})(${appWindow})`);
   // The native stand-in does its work off the page, so only the substitute host has tasks of its own.
-  const host =
+  const host: Pick<FrameRecord, "bridgeLog" | "longTasks"> =
     hostMode === "native"
-      ? { calls: [] as BridgeLog, longTasks: [] as [number, number, string][] }
-      : await page.evaluate(() => ({
-          calls: (globalThis as unknown as { bridgeLog: BridgeLog }).bridgeLog,
-          longTasks: (globalThis as unknown as { longTasks: [number, number, string][] }).longTasks,
-        }));
-  if (tracePath) await stopTracing(cdp, tracePath);
-  await context.close();
+      ? { bridgeLog: [], longTasks: [] }
+      : await page.evaluate<FrameRecord>(`(${collectFrame})(window)`);
+  if (tracePath) await stopTracing(page, tracePath);
 
-  const spans: Span[] = requests.map(({ request, method, path }) => {
-    const t = request.timing();
-    return { method, path, start: t.startTime - appOrigin, end: t.startTime + t.responseEnd - appOrigin };
-  });
+  const appOrigin = app.timeOrigin;
+  const { marks, spans } = app;
+  const drawnAt = marks[gardenDrawnMark] ?? Number.NaN;
+  const splashAt = marks[gardenSplashMark] ?? Number.NaN;
+  const results = app.bridgeLog;
   const chain = entryChain(spans, splashAt);
-  const hostWaits = host.calls
+  const hostWaits = host.bridgeLog
     .filter(([kind, , method]) => kind === "call" && awaitedHostCalls.has(method))
     .flatMap(([, id, method, at]) => {
       const answer = results.find(([kind, resultId]) => kind === "result" && resultId === id);
@@ -526,7 +560,13 @@ async function measureIn(
     gaps,
     spans,
     marks,
-    longTasks: longTasks.map(([at, d]) => [at! - appOrigin, d!] as const),
+    longTasks: app.longTasks.map(([at, d]) => [at - appOrigin, d] as const),
+    frameScripts: app.frameScripts.map(([at, compile, d, what]) => ({
+      start: at - appOrigin,
+      compile,
+      duration: d,
+      what,
+    })),
   };
 }
 
@@ -534,7 +574,7 @@ async function measureIn(
  * A native host as the WebView has it: the user is signed in before the app opens, and the JavaScript interface
  * answers each call in a later task of its own, doing no work on the page's main thread.
  */
-async function installNativeHost(context: BrowserContext, origin: string, userId: string): Promise<void> {
+async function installNativeHost(page: BenchPage, origin: string, userId: string): Promise<void> {
   const response = await fetch(`${origin}/__host/session`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -550,7 +590,7 @@ async function installNativeHost(context: BrowserContext, origin: string, userId
     authToken: session.authToken,
     deeplinkUrl: null,
   };
-  await context.addInitScript((info) => {
+  await page.addInitScript((info) => {
     const page = globalThis as unknown as {
       CasoraAndroid?: { postMessage(text: string): void };
       casoraBridge?: { receive(text: string): void };
@@ -567,8 +607,8 @@ async function installNativeHost(context: BrowserContext, origin: string, userId
   }, appInfo);
 }
 
-async function startTracing(cdp: CDPSession): Promise<void> {
-  await cdp.send("Tracing.start", {
+async function startTracing(page: BenchPage): Promise<void> {
+  await page.send("Tracing.start", {
     transferMode: "ReturnAsStream",
     traceConfig: {
       includedCategories: [
@@ -584,19 +624,19 @@ async function startTracing(cdp: CDPSession): Promise<void> {
   });
 }
 
-async function stopTracing(cdp: CDPSession, path: string): Promise<void> {
-  const done = new Promise<string>((resolve) =>
-    cdp.once("Tracing.tracingComplete", (event) => resolve(event.stream ?? "")),
-  );
-  await cdp.send("Tracing.end");
-  const stream = await done;
+async function stopTracing(page: BenchPage, path: string): Promise<void> {
+  const done = page.once<{ stream?: string }>("Tracing.tracingComplete");
+  await page.send("Tracing.end");
+  const stream = (await done).stream ?? "";
   let text = "";
   for (;;) {
-    const chunk = await cdp.send("IO.read", { handle: stream });
+    const chunk = await page.send<{ data: string; base64Encoded?: boolean; eof?: boolean }>("IO.read", {
+      handle: stream,
+    });
     text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString() : chunk.data;
     if (chunk.eof) break;
   }
-  await cdp.send("IO.close", { handle: stream });
+  await page.send("IO.close", { handle: stream });
   writeFileSync(path, text);
   console.log(`trace written to ${path}`);
 }

@@ -11,7 +11,9 @@ import "./ui/kit/loading-background.css";
 /** However long the entry's first waits take, the app is drawn by then and answers the back key. */
 const firstDrawLatestMs = 1000;
 
-lockPortrait();
+// In a task of its own: a refused lock creates an exception, and under a debugger an exception made while the
+// entry's module is evaluated costs a recompilation of the whole chunk.
+setTimeout(lockPortrait, 0);
 const timezone = deviceTimeZone();
 const packageInfo = { version: hostAppVersion() };
 
