@@ -500,6 +500,7 @@ async function measureIn(
   );
   // One evaluation waits in the page until the garden is drawn; it looks for the app's frame now and then
   // until the host has opened it, and does nothing else meanwhile.
+  let timer: NodeJS.Timeout | undefined;
   await Promise.race([
     page.evaluate(`(async () => {
       for (;;) {
@@ -508,8 +509,10 @@ async function measureIn(
         await new Promise((resolve) => setTimeout(resolve, 250));
       }
     })()`),
-    new Promise((_, reject) => setTimeout(() => reject(new Error("the garden was never drawn")), 60_000)),
-  ]);
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error("the garden was never drawn")), 60_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
   const app = await page.evaluate<FrameRecord>(`(${collectFrame})(${appWindow})`);
   // The native stand-in does its work off the page, so only the substitute host has tasks of its own.
   const host: Pick<FrameRecord, "bridgeLog" | "longTasks"> =
