@@ -36,6 +36,9 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
+/** The source of an init script that calls `fn(arg)`. */
+const initScript = <A>(fn: (arg: A) => void, arg: A) => `(${fn})(${JSON.stringify(arg)})`;
+
 const chromiumPath = () => process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 export async function openPage(driver: DriverName, phone: PhoneSettings, cpu: number): Promise<BenchPage> {
@@ -56,7 +59,7 @@ async function openPlaywrightPage(phone: PhoneSettings): Promise<BenchPage> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return {
-    addInitScript: async (fn, arg) => void (await page.addInitScript(`(${fn})(${JSON.stringify(arg)})`)),
+    addInitScript: async (fn, arg) => void (await page.addInitScript(initScript(fn, arg))),
     goto: async (url) => void (await page.goto(url)),
     evaluate: (expression) => page.evaluate(expression),
     send: (method, params) => cdp.send(method as never, params as never) as never,
@@ -114,9 +117,7 @@ async function openPipePage(phone: PhoneSettings): Promise<BenchPage> {
   await send("Page.enable");
   return {
     addInitScript: async (fn, arg) =>
-      void (await send("Page.addScriptToEvaluateOnNewDocument", {
-        source: `(${fn})(${JSON.stringify(arg)})`,
-      })),
+      void (await send("Page.addScriptToEvaluateOnNewDocument", { source: initScript(fn, arg) })),
     goto: async (url) => void (await send("Page.navigate", { url })),
     evaluate: async <T>(expression: string) => {
       // An evaluation sent while the navigation commits lands in the page being left; it is sent again.

@@ -324,15 +324,10 @@ async function measureReference(origin: string): Promise<number> {
     // Instrumented as the app is, so that both pay the same for being measured.
     await page.addInitScript(instrumentFrame, referenceMark);
     await page.goto(`${origin}/app/`);
-    const at = await page.evaluate<number>(`(async () => {
-      await benchDrawn;
-      return performance.getEntriesByName(${JSON.stringify(referenceMark)})[0].startTime;
-    })()`);
-    if (values.verbose) {
-      const { spans } = await page.evaluate<FrameRecord>(`(${collectFrame})(window)`);
+    const { marks, spans } = await appRecordOnceDrawn(page, "the bare page");
+    if (values.verbose)
       console.log(`  bare page: ${spans.map((e) => `${ms(e.start)}–${ms(e.end)} ${e.path}`).join(" | ")}`);
-    }
-    return at - referenceRoundTrips * latencyMs;
+    return (marks[referenceMark] ?? Number.NaN) - referenceRoundTrips * latencyMs;
   } finally {
     await page.close();
   }
@@ -475,6 +470,28 @@ function collectFrame(win: Window): FrameRecord {
 const appWindow = `[window, ...Array.from(document.querySelectorAll("iframe"), (f) => f.contentWindow)].find(
   (w) => { try { return w.location.pathname.startsWith("/app/"); } catch { return false; } })`;
 
+/**
+ * Waits in the page until the app's frame has set the mark it was instrumented for, then reads that frame. One
+ * evaluation does the waiting: it looks for the frame now and then until the host has opened it, and does
+ * nothing else meanwhile.
+ */
+async function appRecordOnceDrawn(page: BenchPage, what: string): Promise<FrameRecord> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    page.evaluate(`(async () => {
+      for (;;) {
+        const app = ${appWindow};
+        if (app && app.benchDrawn) return void (await app.benchDrawn);
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    })()`),
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} was never drawn`)), 60_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  return page.evaluate<FrameRecord>(`(${collectFrame})(${appWindow})`);
+}
+
 async function measureIn(
   page: BenchPage,
   origin: string,
@@ -498,22 +515,7 @@ async function measureIn(
       ? `${origin}/app/?hostVersion=23.18.0`
       : `${origin}/?userId=${encodeURIComponent(userId)}&autostart=1`,
   );
-  // One evaluation waits in the page until the garden is drawn; it looks for the app's frame now and then
-  // until the host has opened it, and does nothing else meanwhile.
-  let timer: NodeJS.Timeout | undefined;
-  await Promise.race([
-    page.evaluate(`(async () => {
-      for (;;) {
-        const app = ${appWindow};
-        if (app && app.benchDrawn) return void (await app.benchDrawn);
-        await new Promise((resolve) => setTimeout(resolve, 250));
-      }
-    })()`),
-    new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error("the garden was never drawn")), 60_000);
-    }),
-  ]).finally(() => clearTimeout(timer));
-  const app = await page.evaluate<FrameRecord>(`(${collectFrame})(${appWindow})`);
+  const app = await appRecordOnceDrawn(page, "the garden");
   // The native stand-in does its work off the page, so only the substitute host has tasks of its own.
   const host: Pick<FrameRecord, "bridgeLog" | "longTasks"> =
     hostMode === "native"

@@ -1,6 +1,6 @@
 // Prints the gzipped JavaScript the app fetches before the garden is drawn: the entry chunk, the renderer's chunk
-// fetched beside it, the garden screen's chunk (fetched while the loading screen waits) and every chunk they import
-// statically. Other chunks load on demand (screens beyond the garden, monitoring) and are summed apart.
+// (fetched once the experiments have left), the garden screen's chunk (fetched beside the entry) and every chunk
+// they import statically. Other chunks load on demand (screens beyond the garden, monitoring) and are summed apart.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";

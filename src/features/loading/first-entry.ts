@@ -68,8 +68,9 @@ function reach(stage: FirstEntryStage): void {
 
 /**
  * Starts the first loading screen's entry sequence the moment its conditions hold, from the services' own
- * notifications, before the app is drawn: the first draw waits on the entry's stages (`afterFirstEntry`). The loading screen takes the running sequence over when it is first shown, and until then the
- * sequence counts it as shown.
+ * notifications, before the app is drawn: the first draw waits on the entry's stages (`afterFirstEntry`). The
+ * loading screen takes the running sequence over when it is first shown, and until then the sequence counts it as
+ * shown.
  */
 export function startFirstEntryWhenReady(): void {
   if (claimed || stopWatching) return;
