@@ -1,8 +1,7 @@
 import type { CSSProperties } from "react";
 import { logClick, logImpression } from "../../core/event-log";
-import { services } from "../../core/service";
 import { CustomButton, CustomIcons, CustomImages, CustomWordBreakText, openLayer } from "../../ui";
-import { ResourceService } from "../garden";
+import type { ResourceService } from "../garden";
 import miniGameTicket from "./images/mini-game-ticket.svg";
 import styles from "./reward-views.module.css";
 import {
@@ -13,6 +12,9 @@ import {
   type RewardKey,
   rewardKeys,
 } from "./reward-vo";
+
+/** The counts of the screen that opens a reward popup, refreshed as the popup opens. */
+type ShownResources = Pick<ResourceService, "refreshResource">;
 
 const icons: Readonly<Record<RewardKey, string>> = {
   water: CustomIcons.waterPNG,
@@ -74,6 +76,7 @@ export interface MissionRewardPopupProps {
   readonly isTutorial: boolean;
   readonly reward: RewardCounts;
   readonly title: string;
+  readonly resources: ShownResources;
   /** Runs instead of the default impression log. */
   readonly onImpression?: () => void;
   /** Runs instead of the default click log. */
@@ -94,7 +97,7 @@ export const MissionRewardPopup = {
         objectName: "REWARD",
         id: missionRewardText(props.reward),
       });
-    void services.get(ResourceService).refreshResource();
+    void props.resources.refreshResource();
     return openLayer<void>(
       (close) => (
         <div className={styles.fullscreen} data-testid="mission-reward-popup">
@@ -129,13 +132,13 @@ export interface RewardPopupProps {
   readonly reward: RewardCounts;
   readonly heading: string;
   readonly message: string;
+  readonly resources: ShownResources;
 }
 
 /** The invitation gift of the tutorial. */
 export const RewardPopup = {
-  show({ reward, heading, message }: RewardPopupProps): Promise<void> {
+  show({ reward, heading, message, resources }: RewardPopupProps): Promise<void> {
     void logImpression("TUTORIAL", { objectSectionType: "POPUP", objectSectionName: "INVITATION_GIFT" });
-    const resources = services.get(ResourceService);
     void resources.refreshResource();
     return openLayer<void>(
       (close) => (

@@ -1,9 +1,10 @@
 import { logClick } from "../../../core/event-log";
-import { useServiceState } from "../../../core/service";
+import { useService, useServiceState } from "../../../core/service";
 import { useIsMounted } from "../../../core/use-on-init";
 import { hapticLight } from "../../../platform/haptics";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
 import { GardeningService } from "../gardening-service";
+import { ItemService } from "../item-service";
 import type { ItemType } from "../model";
 import { ResourceService } from "../resource-service";
 import { type Item, ItemButtonWidget } from "../widgets/item-button-widget";
@@ -35,6 +36,7 @@ interface InteractionLayerProps {
  */
 export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerProps) {
   const resource = useServiceState(ResourceService);
+  const itemService = useService(ItemService);
   const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
   const isShown = useIsMounted();
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
@@ -48,7 +50,7 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
       index,
     });
     hapticLight();
-    return runItemUse(itemType, isShown);
+    return runItemUse(itemService, itemType, isShown);
   };
 
   const tapWaterTimesFive = () => {
@@ -58,7 +60,7 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
       id: "5",
     });
     hapticLight();
-    void runItemUse("water", isShown, false);
+    void runItemUse(itemService, "water", isShown, false);
   };
 
   const items: readonly (Item & { readonly type: ItemType })[] = itemRowOrder.map((type) => {
