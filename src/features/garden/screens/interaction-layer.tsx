@@ -3,13 +3,12 @@ import { useService, useServiceState } from "../../../core/service";
 import { useIsMounted } from "../../../core/use-on-init";
 import { hapticLight } from "../../../platform/haptics";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
-import { GardeningService } from "../gardening-service";
 import { ItemService } from "../item-service";
 import type { ItemType } from "../model";
 import { ResourceService } from "../resource-service";
 import { type Item, ItemButtonWidget } from "../widgets/item-button-widget";
 import { isWaterTimesFiveShown, itemClickLog, itemLookOf, itemRowOrder } from "../widgets/items";
-import { LevelUpPopup } from "../widgets/level-up-popup";
+import { useLevelUpPopup } from "../widgets/level-up-popup";
 import { NutrientStatusWidget } from "../widgets/nutrient-status-widget";
 import { WaterTimesFiveButton } from "../widgets/water-times-five-button";
 import styles from "./interaction-layer.module.css";
@@ -37,9 +36,9 @@ interface InteractionLayerProps {
 export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerProps) {
   const resource = useServiceState(ResourceService);
   const itemService = useService(ItemService);
-  const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
   const isShown = useIsMounted();
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
+  useLevelUpPopup({ type: isTutorialScreen ? "tutorial" : "gameHome" });
 
   const tapItem = (itemType: ItemType) => {
     const { objectName, index } = itemClickLog[itemType];
@@ -97,7 +96,6 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
           </div>
         ))}
       </div>
-      {isLevelUpPopupShown && <LevelUpPopup type={isTutorialScreen ? "tutorial" : "gameHome"} />}
     </div>
   );
 }

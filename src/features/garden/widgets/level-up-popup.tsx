@@ -1,10 +1,10 @@
-import { useEffect, useState } from "react";
-import { createPortal } from "react-dom";
+import { useEffect, useRef, useState } from "react";
 import type { LogPageName } from "../../../core/event-log";
 import { logClick, logImpression } from "../../../core/event-log";
 import { services, useServiceState } from "../../../core/service";
 import { CustomImages } from "../../../ui/images/custom-images";
 import { CustomPopup } from "../../../ui/kit/custom-popup";
+import { openLayer } from "../../../ui/kit/layer";
 import { LevelStar } from "../../../ui/kit/level-star";
 import { Spinner } from "../../../ui/kit/spinner";
 import { RewardCard, type RewardCounts } from "../../rewards";
@@ -27,7 +27,31 @@ interface LevelUpPopupProps {
   readonly onConfirm?: () => void;
 }
 
-/** Celebrates a new level with its picture and reward; shown while the garden state says so. */
+/**
+ * Shows the level-up popup while the garden state says so and the calling screen is mounted. It opens through
+ * the kit's layers like every popup, so a popup opened after it (back's exit popup) is drawn above it. It holds
+ * no back entry: back reaches the screen below, as it does while no popup shows.
+ */
+export function useLevelUpPopup({ type, onConfirm }: LevelUpPopupProps): void {
+  const isShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
+  // The latest confirm action, without reopening the popup when the caller passes a new function.
+  const confirmAction = useRef(onConfirm);
+  confirmAction.current = onConfirm;
+  useEffect(() => {
+    if (!isShown) return;
+    const opened = new AbortController();
+    void openLayer<void>(() => <LevelUpPopup type={type} onConfirm={() => confirmAction.current?.()} />, {
+      kind: "fullscreen",
+      barrierDismissible: false,
+      holdsBack: false,
+      signal: opened.signal,
+    });
+    // Hiding it in the garden state (its confirm) or leaving the screen closes the layer.
+    return () => opened.abort();
+  }, [isShown, type]);
+}
+
+/** Celebrates a new level with its picture and reward; drawn by `useLevelUpPopup`. */
 export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
   const vo = useServiceState(GardeningService);
   const page = levelUpPageOf(type);
@@ -50,15 +74,8 @@ export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
     onConfirm?.();
   };
 
-  // Above the whole screen, app bar included, not only the garden's body.
-  return createPortal(
-    <div
-      className={styles.cover}
-      role="dialog"
-      aria-modal="true"
-      aria-label="Level UP!"
-      data-testid="level-up-popup"
-    >
+  return (
+    <div className={styles.cover} data-testid="level-up-popup">
       <img className={styles.celebration} src={CustomImages.rewardBackground} alt="" />
       <div className={styles.popup}>
         <CustomPopup
@@ -82,8 +99,7 @@ export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
           expandButtons={false}
         />
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }
 
