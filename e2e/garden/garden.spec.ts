@@ -146,7 +146,10 @@ test("back over the level-up popup opens the exit popup on top of it; a toast do
   await host.back();
   const exitPopup = host.app.getByTestId("exit-popup");
   await expect(exitPopup).toBeVisible();
-  const cancel = host.app.getByRole("dialog").filter({ has: exitPopup }).getByRole("button", { name: "취소" });
+  const cancel = host.app
+    .getByRole("dialog")
+    .filter({ has: exitPopup })
+    .getByRole("button", { name: "취소" });
   await cancel.click();
   await expect(exitPopup).toBeHidden();
 

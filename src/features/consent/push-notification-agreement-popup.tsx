@@ -117,7 +117,7 @@ export const PushNotificationAgreementPopup = {
   async show({ type, questId }: PushNotificationAgreementPopupOptions): Promise<void> {
     await showPopup<void>(
       (close) => <PushNotificationAgreementPopupView type={type} questId={questId} close={() => close()} />,
-      { barrier: "dark" },
+      { barrier: "dark", label: "푸시 알림 동의" },
     );
   },
 };

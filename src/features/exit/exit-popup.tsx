@@ -94,5 +94,5 @@ function ExitPopupView({ close }: { readonly close: () => void }) {
 
 /** Asks whether to leave for the host app; resolves when the popup has closed. */
 export async function showExitPopup(): Promise<void> {
-  await showPopup<void>((close) => <ExitPopupView close={() => close()} />);
+  await showPopup<void>((close) => <ExitPopupView close={() => close()} />, { label: "플로타린 종료" });
 }

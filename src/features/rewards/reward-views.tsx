@@ -164,7 +164,7 @@ export const RewardPopup = {
           </div>
         </div>
       ),
-      { kind: "fullscreen", barrierDismissible: false },
+      { kind: "fullscreen", barrierDismissible: false, label: heading },
     ).then(() => {});
   },
 };

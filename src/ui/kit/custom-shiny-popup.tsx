@@ -44,6 +44,7 @@ export const CustomShinyPopup = {
     await openLayer<void>((close) => <CustomShinyPopupView message={message} onConfirm={() => close()} />, {
       kind: "fullscreen",
       barrierDismissible: false,
+      label: message,
     });
   },
 };
