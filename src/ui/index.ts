@@ -29,7 +29,6 @@ export { LevelStar } from "./kit/level-star";
 export { LoadingBackground } from "./kit/loading-background";
 export { type ReportedSize, SizeReporter, SizeReporterListener } from "./kit/size-reporter";
 export { Spinner } from "./kit/spinner";
-export { StatefulWrapper } from "./kit/stateful-wrapper";
 export {
   applyFormatters,
   digitsOnlyFormatter,
