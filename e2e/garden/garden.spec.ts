@@ -5,6 +5,7 @@ import {
   type CollectedEvent,
   expect,
   type HostPage,
+  injectFault,
   isEvent,
   openHost,
   readUser,
@@ -170,6 +171,37 @@ test("back over the level-up popup opens the exit popup on top of it; a toast do
   await levelUp.getByRole("button", { name: "보상받기" }).click();
   await expect(levelUp).toBeHidden();
 });
+
+// A refused use: 403 means the session is broken (the server-error popup, whose button leaves); any other
+// refusal is a toast and the garden stays usable.
+for (const [status, seen] of [
+  [403, "server-error popup"],
+  [409, "error toast"],
+] as const) {
+  test(`an item use answered ${status} shows the ${seen} and uses nothing`, async ({
+    page,
+    request,
+    userId,
+  }) => {
+    await seedUser(request, { userId, step: "GARDENING", water: 30 });
+    const host = await openGarden(page, userId);
+    await injectFault(request, userId, {
+      path: "/lumora/v1/gardening:irrigate",
+      method: "POST",
+      statuses: [status],
+    });
+    await host.app.getByRole("button", { name: "물 주기 30ml" }).click();
+    const errorPopup = host.app.getByRole("dialog", { name: "접속 오류 안내" });
+    if (status === 403) {
+      await expect(errorPopup).toBeVisible();
+      await expect(host.app.getByTestId("toast")).toHaveCount(0);
+    } else {
+      await expect(host.app.getByTestId("toast")).toContainText("일시적인 오류가 발생했어요.");
+      await expect(errorPopup).toHaveCount(0);
+    }
+    expect((await readUser(request, userId)).resource).toMatchObject({ water: 30 });
+  });
+}
 
 test("a tap on the pot plays its tap row and is logged", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING" });
