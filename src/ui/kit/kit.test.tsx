@@ -65,7 +65,7 @@ describe("CustomPopup layout", () => {
     ["absent title", undefined, 0],
     ["empty title", "", 0],
     ["title", "알림", 1],
-  ])("%s: header drawn %i times, close control only with a header", (_name, title, headers) => {
+  ])("%s (%o): header drawn %i times, close control only with a header", (_name, title, headers) => {
     render(<CustomPopup color="blue" title={title} showCloseButton body="본문" />);
     expect(screen.queryAllByRole("heading")).toHaveLength(headers);
     expect(screen.queryAllByRole("button", { name: "닫기" })).toHaveLength(headers);
