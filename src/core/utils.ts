@@ -75,3 +75,16 @@ export function formatUuid(b: ArrayLike<number>): string {
   }
   return text;
 }
+
+export const isObject = (x: unknown): x is Record<string, unknown> =>
+  typeof x === "object" && x !== null && !Array.isArray(x);
+
+export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The header map without its "Cookie": the browser carries the real session cookie itself and refuses a
+ * script-set one; the rest is sent as is.
+ */
+export function sendableHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== "cookie"));
+}

@@ -1,6 +1,6 @@
 // The UI kit: theme, icons and the shared controls every screen is drawn with.
 
-export { AsyncImageLoader, loadImage, preloadImages } from "./icons/async-image-loader";
+export { loadImage, preloadImages } from "./icons/async-image-loader";
 export {
   ConvertedNetworkIcon,
   emptySvg,
@@ -27,7 +27,6 @@ export { KitRoot } from "./kit/kit-root";
 export { type LayerHandle, type LayerOptions, openLayer, useLayer } from "./kit/layer";
 export { LevelStar } from "./kit/level-star";
 export { LoadingBackground } from "./kit/loading-background";
-export { type ReportedSize, SizeReporter, SizeReporterListener } from "./kit/size-reporter";
 export { Spinner } from "./kit/spinner";
 export {
   applyFormatters,

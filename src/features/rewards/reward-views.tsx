@@ -10,6 +10,7 @@ import {
   missionRewardText,
   type RewardCounts,
   type RewardKey,
+  RewardVo,
   rewardKeys,
 } from "./reward-vo";
 
@@ -23,22 +24,18 @@ const icons: Readonly<Record<RewardKey, string>> = {
   miniGameTicket,
 };
 
-type Label = (key: RewardKey, amount: number) => string;
+type Label = (kind: RewardVo) => string;
 
-/** Labels under the icons of the mission reward. */
-const missionLabel: Label = (key, n) =>
-  ({ water: `${n}ml`, fertilizer: `${n}개`, premiumFertilizer: `${n}개`, miniGameTicket: `도전권 ${n}개` })[
-    key
-  ];
+/** Labels under the icons of the mission reward: the amount, and tickets named as such. */
+const missionLabel: Label = (kind) =>
+  kind.key === "miniGameTicket" ? kind.getRewardTextWithPrefixSpace() : kind.getRewardText();
 
-/** Labels of the invitation gift and the reward card: the kind's short name before the amount. */
-const prefixedLabel: Label = (key, n) =>
-  ({
-    water: `물${n}ml`,
-    fertilizer: `일반${n}개`,
-    premiumFertilizer: `고급${n}개`,
-    miniGameTicket: `도전권${n}개`,
-  })[key];
+/** Labels of the invitation gift: the kind's short name before the amount. */
+const prefixedLabel: Label = (kind) => kind.getRewardTextWithPrefix();
+
+/** Labels of the reward card: water by its amount alone, the others with their short name. */
+const cardLabel: Label = (kind) =>
+  kind.key === "water" ? kind.getRewardText() : kind.getRewardTextWithPrefix();
 
 function RewardRow({ reward, label }: { reward: RewardCounts; label: Label }) {
   return (
@@ -48,7 +45,7 @@ function RewardRow({ reward, label }: { reward: RewardCounts; label: Label }) {
         .map((key) => (
           <div key={key} className={styles.entry} data-reward={key}>
             <img className={styles.icon} src={icons[key]} alt="" />
-            <span>{label(key, amountOf(reward, key))}</span>
+            <span>{label(new RewardVo(key, amountOf(reward, key)))}</span>
           </div>
         ))}
     </div>
@@ -63,9 +60,7 @@ export function RewardCard({ reward }: { reward: RewardCounts }) {
       {shown.map((key) => (
         <div key={key} className={styles.cardEntry} data-reward={key}>
           <img className={styles.cardIcon} src={icons[key]} alt="" />
-          <span>
-            {key === "water" ? `${amountOf(reward, key)}ml` : prefixedLabel(key, amountOf(reward, key))}
-          </span>
+          <span>{cardLabel(new RewardVo(key, amountOf(reward, key)))}</span>
         </div>
       ))}
     </div>
