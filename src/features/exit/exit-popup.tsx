@@ -5,7 +5,7 @@ import { assetUrl } from "../../core/hosts";
 import { services, useServiceState } from "../../core/service";
 import { SharedPreferencesRepository } from "../../core/shared-preferences";
 import { useOnInit } from "../../core/use-on-init";
-import { CustomPopup, CustomWordBreakText, showPopup } from "../../ui";
+import { CustomPopup, CustomWordBreakText, showPopup, useIsLayerOpen } from "../../ui";
 import { bannerDisplays, countExitDisplay, readExitCount } from "./exit-banner-count";
 import styles from "./exit-popup.module.css";
 
@@ -33,10 +33,11 @@ function useDisplayCount(): number | undefined {
 
 function ExitPopupView({ close }: { readonly close: () => void }) {
   const count = useDisplayCount();
-  // The popup draws its body once the count is known; one closed before that was never seen.
+  const isOpen = useIsLayerOpen();
+  // The popup draws its body once the count is known; one that closed before that was never seen.
   useOnInit(
     () => void logImpression("GAME_HOME", { ...section, id: `{imp_cnt:${readExitCount()}}` }),
-    count !== undefined,
+    count !== undefined && isOpen,
   );
   const body =
     count === undefined ? null : (

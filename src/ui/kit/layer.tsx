@@ -39,6 +39,16 @@ export function useLayer(): LayerHandle | null {
   return useContext(LayerContext);
 }
 
+const LayerOpenContext = createContext(true);
+
+/**
+ * False once the calling component's layer has closed and only plays its exit: content that appears now was
+ * never seen (a popup closed before it drew logs no impression). True outside a layer.
+ */
+export function useIsLayerOpen(): boolean {
+  return useContext(LayerOpenContext);
+}
+
 const exitMs = 220;
 
 /**
@@ -111,8 +121,15 @@ function Layer<T>({
   onFinish,
 }: LayerProps<T>) {
   // One controller per mounted layer: it owns the back entry and the focus, and closes exactly once.
+  // Closed by the controller: overlay-kit's own flag may still turn open afterwards when the layer closed
+  // within its first frames, so the layer's look and its content follow this one.
+  const [isClosed, setIsClosed] = useState(false);
   const [controller] = useState(
-    () => new LayerController<T>({ backDismissible, holdsBack, signal }, dismissValue, onFinish),
+    () =>
+      new LayerController<T>({ backDismissible, holdsBack, signal }, dismissValue, (value) => {
+        setIsClosed(true);
+        onFinish(value);
+      }),
   );
   const content = useRef<HTMLDivElement>(null);
   const [headingId, setHeadingId] = useState<string | undefined>(undefined);
@@ -132,29 +149,31 @@ function Layer<T>({
   const handle: LayerHandle = controller;
   return (
     <LayerContext.Provider value={handle}>
-      <div
-        className={styles.layer}
-        data-kind={kind}
-        data-barrier={barrier}
-        data-state={isOpen ? "open" : "closed"}
-      >
+      <LayerOpenContext.Provider value={!isClosed}>
         <div
-          className={styles.barrier}
-          aria-hidden="true"
-          onClick={barrierDismissible ? () => controller.dismiss() : undefined}
-        />
-        <div
-          ref={content}
-          className={styles.content}
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={headingId}
-          aria-label={headingId ? undefined : label}
-          tabIndex={-1}
+          className={styles.layer}
+          data-kind={kind}
+          data-barrier={barrier}
+          data-state={isOpen && !isClosed ? "open" : "closed"}
         >
-          {render((value) => controller.finish(value))}
+          <div
+            className={styles.barrier}
+            aria-hidden="true"
+            onClick={barrierDismissible ? () => controller.dismiss() : undefined}
+          />
+          <div
+            ref={content}
+            className={styles.content}
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby={headingId}
+            aria-label={headingId ? undefined : label}
+            tabIndex={-1}
+          >
+            {render((value) => controller.finish(value))}
+          </div>
         </div>
-      </div>
+      </LayerOpenContext.Provider>
     </LayerContext.Provider>
   );
 }
