@@ -99,7 +99,7 @@ describe("bearer tokens", () => {
     {
       what: "a token signed with another secret",
       token: async () =>
-        new TokenIssuer("not-the-secret", 3600, new Clock(), t.service.context.db).issue("a"),
+        new TokenIssuer("not-the-secret", 3600, new Clock(), t.service.context.db).issue("a", "device-a"),
     },
   ])("$what is a 401 with a JSON body", async ({ token }) => {
     const good = await gardener();
