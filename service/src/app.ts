@@ -68,7 +68,12 @@ export function createService(config: ServiceConfig): RunningService {
 
   const { limits } = config;
   const server = createServer(
-    { headersTimeout: limits.headersTimeoutMs, requestTimeout: limits.headersTimeoutMs * 6 },
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.headersTimeoutMs * 6,
+      // How often Node looks for connections past those limits (30 s unless set).
+      connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs),
+    },
     (req, res) => {
       // Every answer is read as the type it declares, never sniffed into a script or a page.
       res.setHeader("x-content-type-options", "nosniff");
