@@ -33,7 +33,10 @@ function textField(data: Record<string, unknown>, key: string, path: string): st
  */
 export async function signIn(userId: string, visitorId: string, deviceId: string): Promise<HostSession> {
   const path = "/__host/session";
-  const data = await postJson(path, visitorId === "" ? { userId, deviceId } : { userId, visitorId, deviceId });
+  const data = await postJson(
+    path,
+    visitorId === "" ? { userId, deviceId } : { userId, visitorId, deviceId },
+  );
   return {
     userId: textField(data, "userId", path),
     deviceId: textField(data, "deviceId", path),

@@ -90,7 +90,8 @@ export function createService(config: ServiceConfig): RunningService {
   server.maxConnections = limits.connections;
   // A client that breaks off mid-request is one line in the log, not a stack trace.
   server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
-    if (!config.quiet && error.code !== "ECONNRESET") console.error(`client error: ${error.code ?? error.message}`);
+    if (!config.quiet && error.code !== "ECONNRESET")
+      console.error(`client error: ${error.code ?? error.message}`);
     socket.destroy();
   });
 
@@ -108,7 +109,12 @@ export function createService(config: ServiceConfig): RunningService {
   /** Origins this service answers as; a page anywhere else must not drive its privileged routes. */
   function isOwnOrigin(origin: string, req: IncomingMessage): boolean {
     const port = req.socket.localPort;
-    const names = ["localhost", "127.0.0.1", "[::1]", config.host.includes(":") ? `[${config.host}]` : config.host];
+    const names = [
+      "localhost",
+      "127.0.0.1",
+      "[::1]",
+      config.host.includes(":") ? `[${config.host}]` : config.host,
+    ];
     return origin === config.publicOrigin || names.some((name) => origin === `http://${name}:${port}`);
   }
 
@@ -173,7 +179,10 @@ export function createService(config: ServiceConfig): RunningService {
       return sendJson(res, 403, { code: "1403", message: "the device does not match the session" });
 
     const key = MUTATING.has(method) ? req.headers["idempotency-key"] : undefined;
-    if (key !== undefined && (typeof key !== "string" || key.length === 0 || key.length > MAX_IDEMPOTENCY_KEY))
+    if (
+      key !== undefined &&
+      (typeof key !== "string" || key.length === 0 || key.length > MAX_IDEMPOTENCY_KEY)
+    )
       return sendJson(res, 400, {
         code: "1000",
         message: `Idempotency-Key must be 1 to ${MAX_IDEMPOTENCY_KEY} characters`,
@@ -266,7 +275,9 @@ export function createService(config: ServiceConfig): RunningService {
     const match = router.match(method, path);
     const body = match === null || match === "method" ? null : await readBody(req);
     const reply =
-      body instanceof ApiError ? errorReply(body) : await run(router, req, method, path, url, null, body?.value);
+      body instanceof ApiError
+        ? errorReply(body)
+        : await run(router, req, method, path, url, null, body?.value);
     send(res, reply);
   }
 

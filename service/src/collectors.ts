@@ -57,7 +57,13 @@ export function registerCollectors(open: Router, service: ServiceContext): void 
               "SELECT seq, received_at, authorization, cookie, event FROM logs WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?",
             )
             .all(userId, from, logPage)
-    ) as { seq: number; received_at: number; authorization: string | null; cookie: string | null; event: string }[];
+    ) as {
+      seq: number;
+      received_at: number;
+      authorization: string | null;
+      cookie: string | null;
+      event: string;
+    }[];
     const events = rows.map((r) => ({
       seq: r.seq,
       receivedAt: r.received_at,
@@ -135,7 +141,7 @@ export function registerCollectors(open: Router, service: ServiceContext): void 
  * token or a session ("Bearer …Xy12ab34", "_casora_session_4=…0f9e8d7c").
  */
 export function shortenSecret(header: string): string {
-  const m = /^([^\s=]+[\s=]+)?([^]*)$/.exec(header)!;
+  const m = /^([^\s=]+[\s=]+)?(.*)$/s.exec(header)!;
   const label = m[1] ?? "";
   const secret = m[2] ?? "";
   return `${label}…${secret.length >= 24 ? secret.slice(-8) : ""}`;

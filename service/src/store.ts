@@ -61,7 +61,8 @@ export function openStore(file: string, featureSchemas: readonly string[]): Db {
 
 function addColumnIfMissing(db: Db, table: string, column: string, definition: string): void {
   const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
-  if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN ${column} ${definition}`);
+  if (!columns.some((c) => c.name === column))
+    db.exec(`ALTER TABLE "${table}" ADD COLUMN ${column} ${definition}`);
 }
 
 /** Empties every table (the control API's reset); the schema stays. */

@@ -1,5 +1,5 @@
-import { Env } from "./app-info";
 import { MONITORING_INTAKE } from "../platform/monitoring";
+import { Env } from "./app-info";
 import { resolveAssetHost, resolveHosts, type Settings } from "./hosts";
 
 /** The build writes the policy to this file beside the app; the service sends it with the app's answers. */

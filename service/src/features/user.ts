@@ -10,8 +10,8 @@ import {
   optInt,
   optionalObject,
   optString,
-  reqEnum,
   type RequestContext,
+  reqEnum,
   reqString,
 } from "../http";
 import type { Db } from "../store";
@@ -411,7 +411,8 @@ export const userFeature: ServiceFeature = {
         const player = ensurePlayer(service, userId!);
         if (player.blocked) return refusals.blocked();
         if (otherGardenOnDevice(db, userId!, deviceId)) return refusals.otherAccount();
-        if (player.last_device_id !== null && player.last_device_id !== deviceId) return refusals.otherDevice();
+        if (player.last_device_id !== null && player.last_device_id !== deviceId)
+          return refusals.otherDevice();
         bindDevice(db, userId!, deviceId);
         // Only someone new to the game can be brought in by a friend.
         if (referralCode !== undefined && player.step === "PLANTS")
