@@ -35,9 +35,9 @@ export function contentSecurityPolicy(settings: Settings): string {
     "connect-src": [...connect],
     "img-src": [...new Set(["'self'", assets, "https:", "data:", "blob:"])],
     "media-src": [...new Set(["'self'", assets, "blob:"])],
-    "style-src": ["'self'"],
-    // React sets style properties one by one, which a policy allows; the page's own markup has style attributes.
-    "style-src-attr": ["'unsafe-inline'"],
+    // The theme is one style element the kit writes at start-up, and the page's markup has style attributes.
+    // Styles cannot run code; scripts stay on the page's origin.
+    "style-src": ["'self'", "'unsafe-inline'"],
     "font-src": ["'self'", "data:"],
     "object-src": ["'none'"],
     "base-uri": ["'self'"],
