@@ -160,6 +160,9 @@ export function createService(config: ServiceConfig): RunningService {
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, method: string, url: URL) {
     const path = url.pathname.slice(API_PREFIX.length);
+    // Read first, as a server receives a request before it is slow to answer: a client that gives up during
+    // injected latency has still delivered its request, which then applies.
+    const body = await readBody(req);
     const token = bearerOf(req.headers.authorization);
     const signedIn = token ? context.tokens.verify(token) : null;
     const fault = context.faults.take(method, url.pathname, signedIn?.userId ?? null);
@@ -187,7 +190,6 @@ export function createService(config: ServiceConfig): RunningService {
         code: "1000",
         message: `Idempotency-Key must be 1 to ${MAX_IDEMPOTENCY_KEY} characters`,
       });
-    const body = await readBody(req);
     if (body instanceof ApiError) return send(res, errorReply(body));
     if (key === undefined) return answerApi(req, res, method, url, path, signedIn, body, fault.action, null);
     // A second request with the key waits for the first to finish, then finds its stored answer:
