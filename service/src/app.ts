@@ -88,11 +88,12 @@ export function createService(config: ServiceConfig): RunningService {
     },
   );
   server.maxConnections = limits.connections;
-  // A client that breaks off mid-request is one line in the log, not a stack trace.
+  // A client that breaks off, stalls or sends garbage is one line in the log, not a stack trace.
   server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
-    if (!config.quiet && error.code !== "ECONNRESET")
-      console.error(`client error: ${error.code ?? error.message}`);
-    socket.destroy();
+    if (error.code === "ECONNRESET" || !socket.writable) return void socket.destroy();
+    if (!config.quiet) console.error(`client error: ${error.code ?? error.message}`);
+    const status = error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? "408 Request Timeout" : "400 Bad Request";
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 
   function abandon(req: IncomingMessage, res: ServerResponse, e: RequestAborted) {
@@ -118,8 +119,10 @@ export function createService(config: ServiceConfig): RunningService {
     return origin === config.publicOrigin || names.some((name) => origin === `http://${name}:${port}`);
   }
 
-  /** Why a request to a privileged route is refused, or null: JSON only (no form or text post skips the
-   * browser's preflight) and no page of another origin. */
+  /**
+   * Why a request to a privileged route is refused, or null: JSON only (a form or text post skips the browser's
+   * preflight) and no page of another origin.
+   */
   function privilegedRefusal(req: IncomingMessage, method: string): Reply | null {
     const origin = req.headers.origin;
     if (origin !== undefined && !isOwnOrigin(origin, req))
