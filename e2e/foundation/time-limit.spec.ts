@@ -12,6 +12,7 @@ import {
 } from "../support";
 
 const TIME_LIMIT_MS = 15_000;
+const shots = "test-results/screenshots/time-limit";
 
 test("an entry the service holds for 60 s ends in the server-error popup at the time limit", async ({
   page,
@@ -29,6 +30,7 @@ test("an entry the service holds for 60 s ends in the server-error popup at the 
   const popup = host.app.getByTestId("entry-refusal");
   await expect(popup).toBeVisible({ timeout: TIME_LIMIT_MS + 10_000 });
   await expect(popup.getByText("접속 오류 안내")).toBeVisible();
+  await host.screenshotApp({ path: `${shots}/entry-server-error.png`, animations: "disabled" });
   expect(Date.now() - startedAt).toBeGreaterThanOrEqual(TIME_LIMIT_MS - 1_000);
   // Given up, not retried: the one entry is all that left, and its popup leads out.
   expect(await entries.list()).toHaveLength(1);
@@ -58,6 +60,7 @@ test("a watering the service answers too late shows the temporary-error toast, s
       timeout: TIME_LIMIT_MS + 5_000,
     },
   );
+  await host.screenshotApp({ path: `${shots}/watering-toast.png` });
   // Nothing changed on the screen for a use that did not answer.
   await expect(host.app.getByRole("button", { name: "물 주기 30ml" })).toBeVisible();
   expect(await waterings.list()).toHaveLength(1);
