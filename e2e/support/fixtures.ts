@@ -6,7 +6,7 @@ import { uniqueId } from "./control";
  * fails on any breach of the app's security policy, which the browser reports (for the app's frame too) on the
  * console and otherwise only blocks in silence.
  */
-export const test = base.extend<{ userId: string; securityPolicyHeld: void }>({
+export const test = base.extend<{ userId: string; securityPolicyHeld: undefined }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   userId: async ({}, use) => {
     await use(uniqueId("u"));
@@ -17,7 +17,7 @@ export const test = base.extend<{ userId: string; securityPolicyHeld: void }>({
       page.on("console", (message) => {
         if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
       });
-      await use();
+      await use(undefined);
       expect(violations, "security policy violations").toEqual([]);
     },
     { auto: true },
