@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { expectDrawnWell } from "../support";
+import { expect, expectDrawnWell, test } from "../support";
 import { shots } from "./garden";
 
 test.use({ deviceScaleFactor: 3 });
