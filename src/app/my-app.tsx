@@ -15,14 +15,14 @@ import { generateRoute } from "./routes";
 
 const realSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
 
+/**
+ * The real screen, for centring the canvas. A resize never changes the canvas itself: the keyboard shrinks the
+ * window, and the frame must stay as it was set after the first frame.
+ */
 function useRealSize(): Size {
   const [size, setSize] = useState(realSize);
   useEffect(() => {
-    const onResize = () => {
-      const next = realSize();
-      setSize(next);
-      services.get(ScreenSize).setScreenSize(next);
-    };
+    const onResize = () => setSize(realSize());
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
   }, []);

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from "react";
 import { deepEqual } from "../../../core/equal";
 import { logPageView } from "../../../core/event-log";
 import { defaultGardenBackgroundUrl } from "../../../core/hosts";
-import { navigatorKey, useBackAction, useRoute } from "../../../core/navigator";
+import { navigatorKey, useBackAction, useIsShown, useRoute } from "../../../core/navigator";
 import type { Notice } from "../../../core/records";
 import { services } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
-import { useIsMounted, useOnInit } from "../../../core/use-on-init";
+import { useOnInit } from "../../../core/use-on-init";
 import { onAppLifecycle } from "../../../platform/lifecycle";
 import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
@@ -37,7 +37,7 @@ export default function MainScreen() {
   // The body joins the frame one render after its splash: the splash's 1.5 s start when it is shown, not after
   // the garden's first draw, which is the heaviest of the start-up and happens under the splash anyway.
   const [isBodyMounted, setIsBodyMounted] = useState(false);
-  const isShown = useIsMounted();
+  const isShown = useIsShown();
   useBackAction(openExitPopup);
 
   useEffect(() => {
@@ -81,7 +81,7 @@ export default function MainScreen() {
 
 /** The garden's body: keeps the garden fresh and shows the plant, its voice and its controls. */
 function MainScreenBody() {
-  const isShown = useIsMounted();
+  const isShown = useIsShown();
   // Undefined until the first fetch of this body; then the notice it brought, or null.
   const [urgentNotice, setUrgentNotice] = useState<Notice | null | undefined>(undefined);
   const [urgentGate] = useState(() => new UrgentNoticeGate());
@@ -142,7 +142,7 @@ function MainScreenBody() {
       <PotLayer />
       <StatusRandomSpeechBubble />
       <InteractionLayer />
-      <AlertWidget />
+      <AlertWidget isCurrent={isCurrent} />
     </div>
   );
 }
