@@ -4,7 +4,7 @@ import { ScreenSize } from "./core/screen-size";
 import { services } from "./core/service";
 import { afterFirstEntry, startFirstEntryWhenReady } from "./features/loading";
 import { deviceTimeZone, hostAppVersion, lockPortrait } from "./platform/device";
-import { reportError, startMonitoring } from "./platform/monitoring";
+import { captureUncaughtErrors, startMonitoring } from "./platform/monitoring";
 // The page's own loading picture is drawn with these classes before the renderer's chunk is in.
 import "./ui/kit/loading-background.css";
 
@@ -17,10 +17,7 @@ setTimeout(lockPortrait, 0);
 const timezone = deviceTimeZone();
 const packageInfo = { version: hostAppVersion() };
 
-window.addEventListener("error", (e) => reportError(e.error ?? e.message, { source: "uncaught" }));
-window.addEventListener("unhandledrejection", (e) =>
-  reportError(e.reason, { source: "unhandled rejection" }),
-);
+captureUncaughtErrors();
 startMonitoring();
 
 connectAppMetaData(timezone, packageInfo);
