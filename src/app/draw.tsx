@@ -10,7 +10,9 @@ import { MyApp } from "./my-app";
  */
 export function drawApp(root: HTMLElement, firstEntry: FirstEntry): void {
   startTransition(() =>
-    createRoot(root).render(
+    // A caught error is reported by the boundary that caught it; React's own console report would make monitoring
+    // count it twice.
+    createRoot(root, { onCaughtError: () => {} }).render(
       <StrictMode>
         <FirstEntryContext.Provider value={firstEntry}>
           <MyApp defaultBackgroundUrl={defaultGardenBackgroundUrl()} />
