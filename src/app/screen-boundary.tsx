@@ -1,7 +1,7 @@
 import { Component, type ComponentType, lazy, type ReactNode } from "react";
 import { TEMPORARY_ERROR_TEXT } from "../core/toast-port";
 import { reportError } from "../platform/monitoring";
-import { CustomButton, CustomErrorPopup, CustomWordBreakText } from "../ui";
+import { CustomButton, CustomErrorPopup, CustomWordBreakText, LoadingBackground } from "../ui";
 import styles from "./screen-boundary.module.css";
 
 type ScreenModule = { readonly default: ComponentType };
@@ -115,8 +115,11 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
     if (failure === "code" && this.props.chunk?.canRetry) return null;
     if (failure === "code")
       return (
-        <div className={styles.cover} data-testid="screen-failure" data-failure="code">
-          <CustomErrorPopup />
+        <div className={styles.failed} data-testid="screen-failure" data-failure="code">
+          <LoadingBackground />
+          <div className={styles.cover}>
+            <CustomErrorPopup />
+          </div>
         </div>
       );
     if (failure === "render")
