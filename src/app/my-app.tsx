@@ -5,8 +5,6 @@ import { centringPadding, ScreenSize, type Size } from "../core/screen-size";
 import { services, useServiceState } from "../core/service";
 import { useOnInit } from "../core/use-on-init";
 import { PushNotificationBell } from "../features/consent";
-import { showExitPopup } from "../features/exit";
-import { setExitPopupOpener } from "../features/garden/screens/exit-action";
 import { KitRoot } from "../ui/kit/kit-root";
 import styles from "./my-app.module.css";
 import { generateRoute } from "./routes";
@@ -33,8 +31,6 @@ export function MyApp({ defaultBackgroundUrl }: { defaultBackgroundUrl?: string 
   const hostStatus = useServiceState(CasoraConnectService, (s) => s.status);
   const canvas = useServiceState(ScreenSize);
   const real = useRealSize();
-  // The garden's back action asks first, through the exit feature's popup.
-  useEffect(() => setExitPopupOpener(() => void showExitPopup()), []);
 
   useOnInit(() => {
     services.get(ScreenSize).setScreenSize(realSize());

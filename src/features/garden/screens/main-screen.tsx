@@ -12,6 +12,7 @@ import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffo
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomShinyPopup } from "../../../ui/kit/custom-shiny-popup";
 import { AlertNotifier, AlertWidget } from "../../alerts";
+import { showExitPopup } from "../../exit";
 import { ReferralNotifier } from "../../referral";
 import { BadgeStatusService } from "../badge-status-service";
 import { GardeningService } from "../gardening-service";
@@ -20,12 +21,14 @@ import { PotLayer } from "../pot/pot-layer";
 import { preloadSheets } from "../pot/sprite-sheet";
 import { ResourceService } from "../resource-service";
 import { StatusRandomSpeechBubble } from "../widgets/status-random-speech-bubble";
-import { openExitPopup } from "./exit-action";
 import { reportSplashGone, reportSplashShown } from "./first-paint";
 import { InteractionLayer } from "./interaction-layer";
 import styles from "./main-screen.module.css";
 import { UrgentNoticeGate } from "./urgent-notice";
 import { harvestPopupArguments } from "./use-item";
+
+/** The garden's back action: ask before leaving the mini-app. */
+const openExitPopup = () => void showExitPopup();
 
 /** The garden is refreshed this often while it is shown. */
 export const homeRefreshMs = 60_000;
