@@ -6,7 +6,7 @@ import { navigatorKey, useBackAction, useIsShown, useRoute } from "../../../core
 import type { Notice } from "../../../core/records";
 import { services } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
-import { useOnInit } from "../../../core/use-on-init";
+import { useIsMounted, useOnInit } from "../../../core/use-on-init";
 import { onAppLifecycle } from "../../../platform/lifecycle";
 import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
@@ -40,7 +40,8 @@ export default function MainScreen() {
   // The body joins the frame one render after its splash: the splash's 1.5 s start when it is shown, not after
   // the garden's first draw, which is the heaviest of the start-up and happens under the splash anyway.
   const [isBodyMounted, setIsBodyMounted] = useState(false);
-  const isShown = useIsShown();
+  // Drawing what arrived is right even while covered; only navigation, popups and alerts wait for being shown.
+  const isMounted = useIsMounted();
   useBackAction(openExitPopup);
 
   useEffect(() => {
@@ -56,7 +57,7 @@ export default function MainScreen() {
       .get(GardeningService)
       .init()
       .then((home) => {
-        if (!isShown()) return;
+        if (!isMounted()) return;
         setIsLoaded(true);
         if (!home) {
           setIsErrored(true);
