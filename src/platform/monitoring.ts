@@ -7,6 +7,10 @@ export interface MonitoringSettings {
   readonly version: string;
 }
 
+/** The client's site (US1) and the host it sends its reports to, which the page's security policy admits. */
+const SITE = "datadoghq.com";
+export const MONITORING_INTAKE = `https://browser-intake-${SITE}`;
+
 /** What the app uses of the monitoring client; once loaded, the client also captures uncaught errors itself. */
 export interface MonitoringClient {
   addError(error: unknown, context?: Record<string, unknown>): void;
@@ -78,7 +82,7 @@ async function loadDatadog(settings: MonitoringSettings): Promise<MonitoringClie
   ]);
   const common = {
     clientToken: settings.clientToken,
-    site: "datadoghq.com", // US1
+    site: SITE,
     env: "production",
     service: "plotara",
     version: settings.version,
