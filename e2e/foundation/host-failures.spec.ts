@@ -143,8 +143,8 @@ test("back on the dimmed screen of a refusal nothing is designed for opens the e
   page,
   userId,
 }) => {
-  // The service refuses a device id this long as a bad request (code 1000): a logic error, with no popup.
-  const host = await openHost(page, { userId, deviceId: `d-${"x".repeat(140)}` });
+  // The service refuses a referral code this long as a bad request (code 1000): a logic error, with no popup.
+  const host = await openHost(page, { userId, deeplink: { referralCode: "R".repeat(80) } });
   const refusal = host.app.getByTestId("entry-refusal");
   await expect(refusal).toHaveAttribute("data-status", "logicError", { timeout: 15_000 });
   await expect(refusal).toHaveText("");
