@@ -1,6 +1,6 @@
 import { logClick } from "../../../core/event-log";
+import { useIsShown } from "../../../core/navigator";
 import { useService, useServiceState } from "../../../core/service";
-import { useIsMounted } from "../../../core/use-on-init";
 import { hapticLight } from "../../../platform/haptics";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
 import { ItemService } from "../item-service";
@@ -36,7 +36,7 @@ interface InteractionLayerProps {
 export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerProps) {
   const resource = useServiceState(ResourceService);
   const itemService = useService(ItemService);
-  const isShown = useIsMounted();
+  const isShown = useIsShown();
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
   useLevelUpPopup({ type: isTutorialScreen ? "tutorial" : "gameHome" });
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { LogPageName } from "../../../core/event-log";
 import { logClick, logImpression } from "../../../core/event-log";
+import { useRoute } from "../../../core/navigator";
 import { services, useServiceState } from "../../../core/service";
 import { CustomImages } from "../../../ui/images/custom-images";
 import { CustomPopup } from "../../../ui/kit/custom-popup";
@@ -28,12 +29,15 @@ interface LevelUpPopupProps {
 }
 
 /**
- * Shows the level-up popup while the garden state says so and the calling screen is mounted. It opens through
- * the kit's layers like every popup, so a popup opened after it (back's exit popup) is drawn above it. It holds
- * no back entry: back reaches the screen below, as it does while no popup shows.
+ * Shows the level-up popup while the garden state says so and the calling screen is the current one. It opens
+ * through the kit's layers like every popup, so a popup opened after it (back's exit popup) is drawn above it.
+ * It holds no back entry: back reaches the screen below, as it does while no popup shows.
  */
 export function useLevelUpPopup({ type, onConfirm }: LevelUpPopupProps): void {
-  const isShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
+  // A covered screen keeps its level-up for when it is shown again.
+  const { isCurrent } = useRoute();
+  const isRaised = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
+  const isShown = isRaised && isCurrent;
   // The latest confirm action, without reopening the popup when the caller passes a new function.
   const confirmAction = useRef(onConfirm);
   confirmAction.current = onConfirm;
@@ -46,7 +50,7 @@ export function useLevelUpPopup({ type, onConfirm }: LevelUpPopupProps): void {
       holdsBack: false,
       signal: opened.signal,
     });
-    // Hiding it in the garden state (its confirm) or leaving the screen closes the layer.
+    // Hiding it in the garden state (its confirm), covering the screen or leaving it closes the layer.
     return () => opened.abort();
   }, [isShown, type]);
 }
