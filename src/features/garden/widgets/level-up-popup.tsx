@@ -1,17 +1,16 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { LogPageName } from "../../../core/event-log";
 import { logClick, logImpression } from "../../../core/event-log";
-import { useRoute } from "../../../core/navigator";
 import { services, useServiceState } from "../../../core/service";
 import { CustomImages } from "../../../ui/images/custom-images";
 import { CustomPopup } from "../../../ui/kit/custom-popup";
-import { openLayer } from "../../../ui/kit/layer";
 import { LevelStar } from "../../../ui/kit/level-star";
 import { Spinner } from "../../../ui/kit/spinner";
 import { RewardCard, type RewardCounts } from "../../rewards";
 import { GardeningService } from "../gardening-service";
 import type { LevelUpScreenType } from "../model";
 import styles from "./level-up-popup.module.css";
+import type { LevelUpPopupProps } from "./use-level-up-popup";
 
 /** An absent level reward shows an empty card. */
 const noReward: RewardCounts = { water: 0, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: 0 };
@@ -22,40 +21,7 @@ export function levelUpPageOf(type: LevelUpScreenType | string): LogPageName {
   return "GAME_HOME";
 }
 
-interface LevelUpPopupProps {
-  readonly type: LevelUpScreenType;
-  /** Runs after the popup hid itself (the lucky-draw result closes its screen). */
-  readonly onConfirm?: () => void;
-}
-
-/**
- * Shows the level-up popup while the garden state says so and the calling screen is the current one. It opens
- * through the kit's layers like every popup, so a popup opened after it (back's exit popup) is drawn above it.
- * It holds no back entry: back reaches the screen below, as it does while no popup shows.
- */
-export function useLevelUpPopup({ type, onConfirm }: LevelUpPopupProps): void {
-  // A covered screen keeps its level-up for when it is shown again.
-  const { isCurrent } = useRoute();
-  const isRaised = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
-  const isShown = isRaised && isCurrent;
-  // The latest confirm action, without reopening the popup when the caller passes a new function.
-  const confirmAction = useRef(onConfirm);
-  confirmAction.current = onConfirm;
-  useEffect(() => {
-    if (!isShown) return;
-    const opened = new AbortController();
-    void openLayer<void>(() => <LevelUpPopup type={type} onConfirm={() => confirmAction.current?.()} />, {
-      kind: "fullscreen",
-      barrierDismissible: false,
-      holdsBack: false,
-      signal: opened.signal,
-    });
-    // Hiding it in the garden state (its confirm), covering the screen or leaving it closes the layer.
-    return () => opened.abort();
-  }, [isShown, type]);
-}
-
-/** Celebrates a new level with its picture and reward; drawn by `useLevelUpPopup`. */
+/** Celebrates a new level with its picture and reward; drawn by `useLevelUpPopup`, a chunk of its own. */
 export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
   const vo = useServiceState(GardeningService);
   const page = levelUpPageOf(type);
