@@ -29,7 +29,9 @@ vi.mock("../../core/casora-connect-service", async () => {
   return { CasoraConnectService };
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A closed layer leaves the tree after its exit animation: let that happen while the page still exists.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   cleanup();
   services.resetAll();
   vi.clearAllMocks();

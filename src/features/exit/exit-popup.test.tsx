@@ -12,7 +12,9 @@ vi.mock("../../core/event-log", () => ({
   logClick: vi.fn(async () => {}),
 }));
 
-afterEach(() => {
+afterEach(async () => {
+  // A closed layer leaves the tree after its exit animation: let that happen while the page still exists.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   cleanup();
   services.resetAll();
   resetBackStack();

@@ -13,7 +13,9 @@ vi.mock("../../core/event-log", () => ({
 const zero = { water: 0, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: 0 };
 const resources = { refreshResource: vi.fn(async () => {}) };
 
-afterEach(() => {
+afterEach(async () => {
+  // A closed layer leaves the tree after its exit animation: let that happen while the page still exists.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   cleanup();
   services.resetAll();
   vi.clearAllMocks();
