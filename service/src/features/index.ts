@@ -1,5 +1,6 @@
 import type { ServiceFeature } from "../context";
 import { assetsFeature } from "./assets";
+import { friendsFeature } from "./friends";
 import { gardeningFeature } from "./gardening";
 import { preferencesFeature } from "./preferences";
 import { referralFeature } from "./referral";
@@ -12,6 +13,7 @@ export const features: readonly ServiceFeature[] = [
   gardeningFeature,
   resourceFeature,
   referralFeature,
+  friendsFeature,
   assetsFeature,
   preferencesFeature,
 ];
