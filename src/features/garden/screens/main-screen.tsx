@@ -13,6 +13,7 @@ import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomShinyPopup } from "../../../ui/kit/custom-shiny-popup";
 import { AlertNotifier, AlertWidget } from "../../alerts";
 import { showExitPopup } from "../../exit";
+import { FriendListButtonWidget } from "../../friends";
 import { ReferralNotifier } from "../../referral";
 import { BadgeStatusService } from "../badge-status-service";
 import { GardeningService } from "../gardening-service";
@@ -148,6 +149,9 @@ function MainScreenBody() {
       <PotLayer />
       <StatusRandomSpeechBubble />
       <InteractionLayer />
+      <div className={styles.friendsSlot}>
+        <FriendListButtonWidget />
+      </div>
       <AlertWidget isCurrent={isCurrent} />
     </div>
   );

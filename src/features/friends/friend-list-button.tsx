@@ -1,0 +1,81 @@
+import { useEffect, useState } from "react";
+import { logClick, logImpression } from "../../core/event-log";
+import { services, useService, useServiceState } from "../../core/service";
+import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
+import { useOnInit } from "../../core/use-on-init";
+import { CustomToast, showBottomSheet } from "../../ui";
+import { fetchAddFriend } from "./api";
+import styles from "./friend-entry.module.css";
+import { FriendEntryFace } from "./friend-entry-slot";
+import { FriendListService } from "./friend-list-service";
+import { friendRequestToastDelayMs, requestFriendFromReferral } from "./friend-request";
+import { friendToast } from "./friend-toast";
+import { friendTexts } from "./texts";
+
+function runFriendRequest(friendList: FriendListService): void {
+  const prefs = services.get(SharedPreferencesRepository);
+  void requestFriendFromReferral({
+    referralCode: () => prefs.getPreference(SharedPrefKey.referralCode),
+    linkSource: () => prefs.getPreference(SharedPrefKey.referralLinkSource),
+    removeReferralCode: () => prefs.removePreference(SharedPrefKey.referralCode),
+    addFriend: fetchAddFriend,
+    refreshFriends: () => friendList.refreshFriends(),
+    logInviterFull: () =>
+      void logImpression("GAME_HOME", {
+        objectSectionType: "TOAST",
+        objectSectionName: "FRIENDSHIPS_REJECT",
+      }),
+    showToastLater: (message) => setTimeout(() => friendToast(message), friendRequestToastDelayMs),
+  });
+}
+
+type TooltipPhase = "hidden" | "in" | "out";
+
+/** Shows the tooltip about vanishing gifts for 3 s each time a gift becomes receivable. */
+function useGiftTooltip(giftReceivable: boolean): TooltipPhase {
+  const [phase, setPhase] = useState<TooltipPhase>("hidden");
+  useEffect(() => {
+    if (!giftReceivable) return;
+    setPhase("in");
+    const fade = setTimeout(() => setPhase("out"), 3000);
+    const gone = setTimeout(() => setPhase("hidden"), 3600);
+    return () => {
+      clearTimeout(fade);
+      clearTimeout(gone);
+    };
+  }, [giftReceivable]);
+  return phase;
+}
+
+/** The side-column entry "친구": badge, gift tooltip, and the friend sheet. */
+export default function FriendListButton() {
+  const friendList = useService(FriendListService);
+  const showBadge = useServiceState(FriendListService, (s) => s.showBadge);
+  const giftReceivable = useServiceState(FriendListService, (s) => s.giftReceivable);
+  const tooltip = useGiftTooltip(giftReceivable);
+  useOnInit(() => runFriendRequest(friendList));
+
+  const open = async () => {
+    void logClick("FRIENDSHIPS", "BUTTON", "GAME_HOME");
+    void friendList.prepareFriendList();
+    try {
+      const { FriendListBottomSheet } = await import("./friend-list-sheet");
+      await showBottomSheet(() => <FriendListBottomSheet friendList={friendList} />, { label: "친구 목록" });
+    } catch {
+      CustomToast.showErrorToast();
+    }
+    void friendList.setPrevFriends().then(() => friendList.refreshFriends());
+  };
+
+  return (
+    <button type="button" className={styles.entry} onClick={open} data-testid="friends-entry">
+      <FriendEntryFace onTap={open} />
+      {showBadge && <span className={styles.badge} data-testid="friends-badge" />}
+      {tooltip !== "hidden" && (
+        <span className={styles.tooltip} role="status" style={{ opacity: tooltip === "in" ? 1 : 0 }}>
+          {friendTexts.tooltip}
+        </span>
+      )}
+    </button>
+  );
+}
