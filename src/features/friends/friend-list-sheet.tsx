@@ -61,7 +61,9 @@ async function invite(friendList: FriendListService, count: number): Promise<voi
     friendToast(t.emptyInvitation);
     return;
   }
-  if ((await share({ text: message })) === "copied") friendToast(t.copied);
+  const outcome = await share({ text: message });
+  if (outcome === "copied") friendToast(t.copied);
+  if (outcome === "failed") friendToast(t.shareFailed);
 }
 
 /** The friend sheet: the list, or in edit mode the list of friends to remove. */
@@ -110,7 +112,9 @@ function LoadingView({ failed, onRetry }: { readonly failed: boolean; readonly o
       {failed ? (
         <>
           <p className={styles.emptyTitle}>{t.loadFailed}</p>
-          <CustomButton text={t.retry} isExpanded minHeight={48} fontSize={16} onPressed={onRetry} />
+          <div className={styles.emptyButton}>
+            <CustomButton text={t.retry} isExpanded minHeight={48} fontSize={16} onPressed={onRetry} />
+          </div>
         </>
       ) : (
         <Spinner />
@@ -132,13 +136,15 @@ function FriendList({ friendList }: { readonly friendList: FriendListService }) 
         <img className={styles.emptyIcon} src={giftDisabledIcon} alt="" />
         <p className={styles.emptyTitle}>{t.emptyTitle}</p>
         <p className={styles.emptySub}>{maxFriendsText(maxFriends)}</p>
-        <CustomButton
-          text={t.addFriend}
-          isExpanded
-          minHeight={48}
-          fontSize={16}
-          onPressed={() => invite(friendList, 0)}
-        />
+        <div className={styles.emptyButton}>
+          <CustomButton
+            text={t.addFriend}
+            isExpanded
+            minHeight={48}
+            fontSize={16}
+            onPressed={() => invite(friendList, 0)}
+          />
+        </div>
       </div>
     );
 

@@ -23,6 +23,7 @@ export const friendTexts = {
   cancel: "취소",
   confirmRemove: "해제하기",
   copied: "초대 메시지를 복사했어요.\n친구에게 붙여넣어 보내주세요.",
+  shareFailed: "초대 메시지를 공유하지 못했어요.",
   loadFailed: "친구 목록을 불러오지 못했어요.",
   retry: "다시 시도",
   emptyInvitation: "초대 메시지를 불러오지 못했어요.\n잠시 후 다시 시도해주세요.",
