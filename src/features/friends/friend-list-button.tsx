@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { logClick, logImpression } from "../../core/event-log";
 import { services, useService, useServiceState } from "../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
@@ -6,7 +6,7 @@ import { useOnInit } from "../../core/use-on-init";
 import { CustomToast, showBottomSheet } from "../../ui";
 import { fetchAddFriend } from "./api";
 import styles from "./friend-entry.module.css";
-import { FriendEntryFace } from "./friend-entry-slot";
+import { FriendEntryFace } from "./friend-entry-face";
 import { FriendListService } from "./friend-list-service";
 import { friendRequestToastDelayMs, requestFriendFromReferral } from "./friend-request";
 import { friendToast } from "./friend-toast";
@@ -55,7 +55,11 @@ export default function FriendListButton() {
   const tooltip = useGiftTooltip(giftReceivable);
   useOnInit(() => runFriendRequest(friendList));
 
+  // One sheet at a time: a second tap while it loads or is open does nothing.
+  const opening = useRef(false);
   const open = async () => {
+    if (opening.current) return;
+    opening.current = true;
     void logClick("FRIENDSHIPS", "BUTTON", "GAME_HOME");
     void friendList.prepareFriendList();
     try {
@@ -64,12 +68,13 @@ export default function FriendListButton() {
     } catch {
       CustomToast.showErrorToast();
     }
+    opening.current = false;
     void friendList.setPrevFriends().then(() => friendList.refreshFriends());
   };
 
   return (
     <button type="button" className={styles.entry} onClick={open} data-testid="friends-entry">
-      <FriendEntryFace onTap={open} />
+      <FriendEntryFace />
       {showBadge && <span className={styles.badge} data-testid="friends-badge" />}
       {tooltip !== "hidden" && (
         <span className={styles.tooltip} role="status" style={{ opacity: tooltip === "in" ? 1 : 0 }}>

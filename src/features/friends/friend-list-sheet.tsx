@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { logClick, logImpression } from "../../core/event-log";
-import { services, useServiceState } from "../../core/service";
+import { services } from "../../core/service";
 import { useIsMounted, useOnInit } from "../../core/use-on-init";
 import { share } from "../../platform/share";
 import { CustomBottomSheet, CustomButton, CustomPopup, Spinner, showPopup, useIsLayerOpen } from "../../ui";
@@ -14,7 +14,7 @@ import {
   fetchSendAllGiftsToFriends,
   fetchSendGiftToFriend,
 } from "./api";
-import { FriendListService } from "./friend-list-service";
+import type { FriendListService } from "./friend-list-service";
 import styles from "./friend-list-sheet.module.css";
 import { friendToast } from "./friend-toast";
 import addFriendIcon from "./icons/addFriend.svg";
@@ -30,6 +30,12 @@ import {
   sheetTitle,
   friendTexts as t,
 } from "./texts";
+
+/** The state of the instance the entry holds (and passes down), so the sheet never creates one of its own. */
+function useFriendListState(friendList: FriendListService) {
+  const subscribe = useCallback((listener: () => void) => friendList.subscribe(listener), [friendList]);
+  return useSyncExternalStore(subscribe, () => friendList.state);
+}
 
 const listSection = { objectSectionType: "BOTTOM_SHEET", objectSectionName: "FRIENDSHIPS" } as const;
 const rewardSection = { objectSectionType: "POPUP", objectSectionName: "FRIENDS_REWARDS" } as const;
@@ -68,7 +74,7 @@ async function invite(friendList: FriendListService, count: number): Promise<voi
 
 /** The friend sheet: the list, or in edit mode the list of friends to remove. */
 export function FriendListBottomSheet({ friendList }: { readonly friendList: FriendListService }) {
-  const state = useServiceState(FriendListService);
+  const state = useFriendListState(friendList);
   const [editing, setEditing] = useState(false);
   const n = state.friends.length;
   const isOpen = useIsLayerOpen();
@@ -124,7 +130,7 @@ function LoadingView({ failed, onRetry }: { readonly failed: boolean; readonly o
 }
 
 function FriendList({ friendList }: { readonly friendList: FriendListService }) {
-  const { friends, maxFriends } = useServiceState(FriendListService);
+  const { friends, maxFriends } = useFriendListState(friendList);
   const n = friends.length;
   const isShown = useIsMounted();
   const [newIds] = useState(() => friendList.getNewFriendsSet());
