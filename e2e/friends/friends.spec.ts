@@ -142,6 +142,7 @@ test("gifts sent and received one by one and all at once, with the stored counts
 
   const host = await openGarden(page, a);
   await expect(host.app.getByText("받지 않은 선물은 자정에 사라져요.")).toBeVisible();
+  await shoot(page, "tooltip");
   await openSheet(host);
   await host.app.getByRole("button", { name: "받기" }).first().waitFor();
 
@@ -150,11 +151,13 @@ test("gifts sent and received one by one and all at once, with the stored counts
   await expect(reward.getByText(/새싹이님에게\s*선물을 받았어요\./)).toBeVisible();
   await shoot(page, "reward");
   await reward.getByRole("button", { name: "확인" }).click();
+  await expect(reward).toHaveCount(0);
   await expect(rowOf(host, "새싹이").getByRole("button", { name: "받기" })).toBeDisabled();
 
   await host.app.getByRole("button", { name: "모두 받기" }).click();
   await expect(reward.getByText("선물 1개를 모두 받았어요.")).toBeVisible();
   await reward.getByRole("button", { name: "확인" }).click();
+  await expect(reward).toHaveCount(0);
   await expect(host.app.getByRole("button", { name: "모두 받기" })).toBeDisabled();
   const counts = ((await readUser(request, a.userId)) as { resource: Record<string, number> }).resource;
   expect(counts.water! + counts.fertilizer! * 10 + counts.premiumFertilizer! * 10).toBeGreaterThanOrEqual(20);
