@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { bearerOf, TokenIssuer } from "./auth";
 import { Clock } from "./clock";
 import { registerCollectors } from "./collectors";
+import { sendBody } from "./compression";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
 import { registerControl } from "./control";
@@ -180,12 +181,12 @@ export function createService(config: ServiceConfig): RunningService {
   ) {
     const reply = await run(router, req, method, path, url, userId);
     if (reply.raw) {
-      res.writeHead(reply.status, {
+      const headers = {
         "content-type": reply.raw.contentType,
         "x-content-type-options": "nosniff",
         ...reply.headers,
-      });
-      return void res.end(reply.raw.data);
+      };
+      return sendBody(req, res, reply.status, headers, reply.raw.data);
     }
     sendJson(res, reply.status, reply.body, reply.headers);
   }

@@ -1,6 +1,7 @@
 import { createReadStream, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
+import { sendFile } from "./compression";
 import type { ServiceContext } from "./context";
 import { sendJson } from "./http";
 
@@ -69,14 +70,13 @@ export function serveStatic(
   }
   // Hashed build output never changes; pages are revalidated.
   const immutable = /[/\\]assets[/\\]/.test(target) && !target.endsWith(".html");
-  res.writeHead(200, {
+  const headers = {
     "content-type": TYPES[extname(target)] ?? "application/octet-stream",
-    "content-length": String(stat.size),
     "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
     "x-content-type-options": "nosniff",
-  });
-  if (req.method === "HEAD") return void res.end();
-  createReadStream(target).pipe(res);
+  };
+  const found = { path: target, size: stat.size, mtimeMs: stat.mtimeMs };
+  return sendFile(req, res, found, headers, () => createReadStream(target).pipe(res));
 }
 
 function statOrNull(path: string) {
