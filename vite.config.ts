@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { koreanFontFaces } from "./scripts/font-faces.mjs";
 
 /** The renderer with the screens: the entry fetches it once the experiments have left, and imports it later. */
 const rendererModule = "/src/app/draw.tsx";
@@ -82,7 +83,7 @@ export default defineConfig({
   root: "src",
   base: "/app/",
   publicDir: "public",
-  plugins: [react(), eagerCompileHint(), startupChunksInPage()],
+  plugins: [react(), koreanFontFaces(), eagerCompileHint(), startupChunksInPage()],
   build: {
     outDir: "../dist/app",
     emptyOutDir: true,
