@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo, useState } from "react";
-import { PushNotificationAgreementPopup } from "../../src/features/consent";
+import { PushNotificationAgreementPopup } from "../../src/features/consent/push-notification-agreement-popup";
 import {
   AppBarScaffold,
   type ColorFamily,
