@@ -220,7 +220,16 @@ async function play(origin: string, mode: CanvasMode): Promise<Session> {
         while (await closeDialogs(page)) taps += 1;
         await delay(2500);
         renderer.push(rendererMb(page.browserPid));
-        levels.push(await levelOf(origin, userId));
+        const reached = await levelOf(origin, userId);
+        levels.push(reached);
+        // Back to the start of the level reached, so that play alone seldom fills it before the next level-up.
+        await post(origin, "/__control/users", {
+          userId,
+          step: "GARDENING",
+          level: reached,
+          exp: 0,
+          ...counts,
+        });
         continue;
       }
       // The pot, then each item in turn.
@@ -268,7 +277,9 @@ function report(session: Session): boolean {
   const longest = Math.max(0, ...longTasks.map(([, d]) => d));
   const p98 = percentile(tapToPaint, 98);
   const growth = mem.slice(1).map((m, i) => m - mem[i]!);
-  const perLevelUp = growth.length > 0 ? (mem.at(-1)! - mem[0]!) / growth.length : Number.NaN;
+  // Play between the level-ups may fill a level too: the growth is counted per level gained.
+  const gained = (session.levels.at(-1) ?? 0) - (session.levels[0] ?? 0);
+  const perLevelUp = gained > 0 ? (mem.at(-1)! - mem[0]!) / gained : Number.NaN;
   const heapChange = (heapMb[1] - heapMb[0]) / heapMb[0];
   console.log(`${mode} canvas, ${cpu}× CPU, ${Math.round(sessionMs / 1000)} s, ${session.taps} taps`);
   console.log(
@@ -284,7 +295,7 @@ function report(session: Session): boolean {
     `  JS heap after GC:       ${heapMb[0].toFixed(1)} MB at minute 1, ${heapMb[1].toFixed(1)} MB at the end (${(heapChange * 100).toFixed(1)} %)`,
   );
   console.log(
-    `  renderer memory:        ${mem.map((m) => m.toFixed(0)).join(" → ")} MB over levels ${session.levels.join(" → ")} (${perLevelUp.toFixed(1)} MB per level-up; steps ${growth.map((g) => g.toFixed(1)).join(", ")})`,
+    `  renderer memory:        ${mem.map((m) => m.toFixed(0)).join(" → ")} MB over levels ${session.levels.join(" → ")} (${perLevelUp.toFixed(1)} MB per level gained; steps ${growth.map((g) => g.toFixed(1)).join(", ")})`,
   );
   if (values.verbose) {
     const over50 = longTasks.filter(([, d]) => d > 50).map(([at, d]) => `${ms(at)}:${ms(d)}`);

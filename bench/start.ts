@@ -37,15 +37,13 @@
 //   npm run bench:start [-- --latency 100 --mbps 4 --runs 5 --cpu 4 --host native|substitute
 //                          --driver pipe|playwright --verbose --trace FILE --no-reference --calibrate]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { createService } from "../service/src/app";
-import { readConfig } from "../service/src/config";
 import { type BenchPage, type DriverName, openPage } from "./driver";
+import { installNativeHost, median, ms, phone, post, serve } from "./harness";
 
 const { values } = parseArgs({
   options: {
@@ -145,9 +143,21 @@ interface Run {
   readonly longTasks: readonly (readonly [number, number])[];
   /** Scripts and rendering of long animation frames: what ran, its compile time (-1 for rendering), how long in all. */
   readonly frameScripts: readonly { start: number; compile: number; duration: number; what: string }[];
-  /** Bytes of every request answered before the garden was drawn. */
+  /** Bytes of every request answered before the garden was drawn, in all and by kind. */
   readonly bytesBeforeDrawn: number;
+  readonly bytesByKind: Readonly<Record<ByteKind, number>>;
   readonly text: TextState;
+}
+
+const byteKinds = ["page and service", "scripts", "style sheets", "fonts", "pictures"] as const;
+type ByteKind = (typeof byteKinds)[number];
+
+function byteKind(path: string): ByteKind {
+  if (path.endsWith(".js")) return "scripts";
+  if (path.endsWith(".css")) return "style sheets";
+  if (path.endsWith(".woff2")) return "fonts";
+  if (path.startsWith("/cdn/") || /\.(png|svg|webp|avif|jpg)$/.test(path)) return "pictures";
+  return "page and service";
 }
 
 /** The text on screen when the mark was set: its Hangul, and the families whose faces had not arrived. */
@@ -165,18 +175,6 @@ const phaseNames = {
   afterSplash: "splash end → garden drawn",
 } as const;
 type Phase = keyof typeof phaseNames;
-
-async function post(origin: string, path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${origin}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-}
-
-const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const ms = (x: number) => `${Math.round(x)}`;
 
 /**
  * Walks the entry's steps through the trace. A step is the requests matching it that were sent after the step
@@ -328,14 +326,6 @@ async function main(): Promise<void> {
   if (own > budgetMs) process.exitCode = 1;
 }
 
-/** A substitute service with an empty store on a free port, serving `distDir` (the app's build by default). */
-async function serve(distDir?: string) {
-  const config = { ...readConfig(), port: 0, dbFile: ":memory:", quiet: true };
-  const service = createService(distDir ? { ...config, distDir } : config);
-  await new Promise<void>((resolve) => service.server.listen(0, resolve));
-  return { service, origin: `http://localhost:${(service.server.address() as AddressInfo).port}` };
-}
-
 /** Builds one of the bench's bare pages (bench/floor, bench/reference) and serves it from a service of its own. */
 async function startBarePage(
   folder: "floor" | "reference",
@@ -457,8 +447,6 @@ async function measure(origin: string, userId: string, latency: number, tracePat
     await page.close();
   }
 }
-
-const phone = { width: 360, height: 780, deviceScaleFactor: 3, locale: "ko-KR" } as const;
 
 /**
  * What every frame notes about itself while it starts, read once the page is done: bridge envelopes as they
@@ -685,6 +673,14 @@ async function measureIn(
     spans,
     marks,
     bytesBeforeDrawn: spans.filter((r) => r.end <= drawnAt).reduce((sum, r) => sum + r.bytes, 0),
+    bytesByKind: Object.fromEntries(
+      byteKinds.map((kind) => [
+        kind,
+        spans
+          .filter((r) => r.end <= drawnAt && byteKind(r.path) === kind)
+          .reduce((sum, r) => sum + r.bytes, 0),
+      ]),
+    ) as Record<ByteKind, number>,
     text: app.benchText,
     longTasks: app.longTasks.map(([at, d]) => [at - appOrigin, d] as const),
     frameScripts: app.frameScripts.map(([at, compile, d, what]) => ({
@@ -694,43 +690,6 @@ async function measureIn(
       what,
     })),
   };
-}
-
-/**
- * A native host as the WebView has it: the user is signed in before the app opens, and the JavaScript interface
- * answers each call in a later task of its own, doing no work on the page's main thread.
- */
-async function installNativeHost(page: BenchPage, origin: string, userId: string): Promise<void> {
-  const response = await fetch(`${origin}/__host/session`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ userId }),
-  });
-  const session = (await response.json()) as { authToken: string; sessionId: string; visitorId: string };
-  const appInfo = {
-    userId,
-    deviceId: `device-${userId}`,
-    visitorId: session.visitorId,
-    sessionId: session.sessionId,
-    env: "qa",
-    authToken: session.authToken,
-    deeplinkUrl: null,
-  };
-  await page.addInitScript((info) => {
-    const page = globalThis as unknown as {
-      CasoraAndroid?: { postMessage(text: string): void };
-      casoraBridge?: { receive(text: string): void };
-    };
-    page.CasoraAndroid = {
-      postMessage(text) {
-        const call = JSON.parse(text) as { kind?: string; id?: string; method?: string };
-        if (call.kind !== "call") return;
-        const value = call.method === "getAppInfo" ? info : undefined;
-        const result = { channel: "casora/android", kind: "result", id: call.id, ok: true, value };
-        setTimeout(() => page.casoraBridge?.receive(JSON.stringify(result)), 0);
-      },
-    };
-  }, appInfo);
 }
 
 async function startTracing(page: BenchPage): Promise<void> {
