@@ -11,8 +11,10 @@ import {
   isPlantLevel,
   type PlantKind,
 } from "../art/index";
+import { DEFAULT_LIMITS } from "../config";
 import type { ServiceFeature } from "../context";
 import { notFound, type Reply, type RequestContext } from "../http";
+import { SizeBoundedCache } from "../size-bounded-cache";
 
 /**
  * The image host under /cdn/: every picture is drawn from code on first request and kept, so nothing is read
@@ -22,9 +24,13 @@ import { notFound, type Reply, type RequestContext } from "../http";
  * `Accept` lists them, PNG otherwise (see `rasterFormat`), at the width "?w=" picks (see `rasterWidth`).
  */
 const drawn = new Map<string, string>();
-const rastered = new Map<string, Promise<Buffer>>();
+/** Rasters are large (a widest sheet is megabytes): the cache is bounded by the service's setting. */
+let rastered = new SizeBoundedCache<Buffer>(DEFAULT_LIMITS.rasterCacheBytes, (raster) => raster.length);
 
 const cacheable = { "cache-control": "public, max-age=86400" };
+
+/** Bytes of rasters held now, for the bound's own tests. */
+export const rasterCacheSize = (): number => rastered.size;
 
 function drawOnce(key: string, draw: () => string): string {
   let data = drawn.get(key);
@@ -89,23 +95,12 @@ export function rasterFormat(accept: string | undefined): RasterFormat {
   return "png";
 }
 
-/** One raster, rendered (and encoded) once and kept; a failure is forgotten so that the next request retries. */
-function rasterOnce(rasterKey: string, make: () => Promise<Buffer>): Promise<Buffer> {
-  let pending = rastered.get(rasterKey);
-  if (!pending) {
-    pending = make();
-    rastered.set(rasterKey, pending);
-    pending.catch(() => rastered.delete(rasterKey));
-  }
-  return pending;
-}
-
 async function raster(key: string, draw: () => string, width: number, format: RasterFormat): Promise<Reply> {
   const pngKey = `${key}@${width}`;
-  // Rendered and encoded on the thread pool: a large sheet takes a few hundred milliseconds and must not stall
-  // other answers.
+  // Rendered and encoded on the thread pool, once per width and format (the PNG is kept too, as the encoders'
+  // source): a large sheet takes a few hundred milliseconds and must not stall other answers.
   const png = () =>
-    rasterOnce(pngKey, () =>
+    rastered.get(pngKey, () =>
       renderAsync(drawOnce(key, draw), {
         fitTo: { mode: "width", value: width },
         font: { loadSystemFonts: false },
@@ -114,7 +109,7 @@ async function raster(key: string, draw: () => string, width: number, format: Ra
   const data =
     format === "png"
       ? await png()
-      : await rasterOnce(`${pngKey}.${format}`, async () => ENCODERS[format](await png()));
+      : await rastered.get(`${pngKey}.${format}`, async () => ENCODERS[format](await png()));
   return {
     status: 200,
     raw: { contentType: `image/${format}`, data },
@@ -152,7 +147,11 @@ const SHEETS = [
 
 export const assetsFeature: ServiceFeature = {
   name: "assets",
-  registerOpen(open) {
+  registerOpen(open, service) {
+    rastered = new SizeBoundedCache<Buffer>(
+      service.config.limits.rasterCacheBytes,
+      (raster) => raster.length,
+    );
     for (const [sheet, draw] of SHEETS) {
       // The cache key and the drawing of the sheet a request names.
       const picture = (ctx: RequestContext) => {
