@@ -277,8 +277,11 @@ async function main(): Promise<void> {
   );
   if (overFloor > floorBudget) process.exitCode = 1;
   const bytes = median(atLatency.map((r) => r.bytesBeforeDrawn));
+  const byKind = byteKinds
+    .map((kind) => `${kind} ${Math.round(median(atLatency.map((r) => r.bytesByKind[kind])) / 1024)}`)
+    .join(", ");
   console.log(
-    `  fetched before drawn:        ${Math.round(bytes / 1024)} KB (budget ${bytesBudget / 1024} KB)`,
+    `  fetched before drawn:        ${Math.round(bytes / 1024)} KB (budget ${bytesBudget / 1024} KB; ${byKind})`,
   );
   if (bytes > bytesBudget) process.exitCode = 1;
   const textMissing = atLatency.filter((r) => r.text.notDrawn.length > 0 || r.text.hangul === 0);
