@@ -3,7 +3,7 @@ import { logClick, logImpression } from "../../core/event-log";
 import { services, useService, useServiceState } from "../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
 import { useOnInit } from "../../core/use-on-init";
-import { CustomToast, showBottomSheet } from "../../ui";
+import { lazyPopup, showBottomSheet } from "../../ui";
 import { fetchAddFriend } from "./api";
 import styles from "./friend-entry.module.css";
 import { FriendEntryFace } from "./friend-entry-face";
@@ -28,6 +28,8 @@ function runFriendRequest(friendList: FriendListService): void {
     showToastLater: (message) => setTimeout(() => friendToast(message), friendRequestToastDelayMs),
   });
 }
+
+const loadSheet = lazyPopup(() => import("./friend-list-sheet"));
 
 type TooltipPhase = "hidden" | "in" | "out";
 
@@ -62,11 +64,10 @@ export default function FriendListButton() {
     opening.current = true;
     void logClick("FRIENDSHIPS", "BUTTON", "GAME_HOME");
     void friendList.prepareFriendList();
-    try {
-      const { FriendListBottomSheet } = await import("./friend-list-sheet");
+    const sheet = await loadSheet();
+    if (sheet) {
+      const { FriendListBottomSheet } = sheet;
       await showBottomSheet(() => <FriendListBottomSheet friendList={friendList} />, { label: "친구 목록" });
-    } catch {
-      CustomToast.showErrorToast();
     }
     opening.current = false;
     void friendList.setPrevFriends().then(() => friendList.refreshFriends());
