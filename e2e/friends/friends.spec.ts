@@ -197,11 +197,22 @@ test("a friend added today cannot be removed; one added yesterday can, from both
 
   await editRow("새친구").getByRole("button", { name: "해제" }).click({ force: true });
   await expect(toast(host, /오늘 추가한 친구는 해제할 수 없어요\./)).toBeVisible();
+  await expect(toast(host, /오늘 추가한 친구는 해제할 수 없어요\./)).toBeHidden();
 
   await editRow("오랜친구").getByRole("button", { name: "해제" }).click();
   const confirm = host.app.getByRole("dialog", { name: "친구 해제" });
   await expect(confirm.getByText(/친구가 목록에서 사라지고/)).toBeVisible();
   await shoot(page, "confirm");
+  // A refusal keeps the popup open with its reason; the next try goes through.
+  await injectFault(request, a.userId, {
+    path: "/lumora/v1/friends/*",
+    method: "DELETE",
+    statuses: [409],
+    times: 1,
+  });
+  await confirm.getByRole("button", { name: "해제하기" }).click();
+  await expect(toast(host, /오늘 추가한 친구는 해제할 수 없어요\./)).toBeVisible();
+  await expect(confirm).toBeVisible();
   await confirm.getByRole("button", { name: "해제하기" }).click();
   await expect(toast(host, /친구를 해제했어요\./)).toBeVisible();
   await expect(sheet.getByRole("heading", { name: "친구 수정 [1/20]" })).toBeVisible();
