@@ -1,6 +1,12 @@
 import * as v from "valibot";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  AddFriendResSchema,
+  GetFriendsResSchema,
+  InvitationMessageSchema,
+  ReceiveGiftFromFriendResSchema,
+} from "../../../src/features/friends/model";
+import {
   BadgeStatusSchema,
   HomeDataSchema,
   ResourceResponseSchema,
@@ -75,5 +81,25 @@ describe("answers decode with the app's records", () => {
     const referral = await decoded(ReferralSchema, "GET", "referral");
     expect(referral.hasReferrer).toBe(true);
     expect(referral.eventStartAt?.toISOString()).toBe("2026-01-01T00:00:00.000Z");
+  });
+
+  it("friends: add by code, the list, the invitation and a received gift", async () => {
+    expect(await decoded(AddFriendResSchema, "POST", "friends", { referralCode: "invite77" })).toEqual({
+      friendNickname: "초대왕",
+    });
+    const inviterToken = await t.signIn("inviter");
+    const inviterList = await t.api("GET", "friends", { token: inviterToken });
+    const aNumber = v.parse(GetFriendsResSchema, inviterList.body).friends[0]!.userId;
+    expect((await t.api("POST", `friends/${aNumber}:sendGift`, { token: inviterToken })).status).toBe(200);
+
+    const list = await decoded(GetFriendsResSchema, "GET", "friends");
+    expect(list.maxFriends).toBe(20);
+    expect(list.friends[0]).toMatchObject({ nickname: "초대왕", giftReceivable: true, removable: false });
+    expect(list.friends[0]!.profileImageUrl).toMatch(/default_user\.png$/);
+    expect((await decoded(InvitationMessageSchema, "GET", "friends/link")).invitationMessage).toContain(
+      "link_source=friend",
+    );
+    const gift = await decoded(ReceiveGiftFromFriendResSchema, "POST", "friends:receiveAllGifts");
+    expect(gift.receivedGiftCount).toBe(1);
   });
 });
