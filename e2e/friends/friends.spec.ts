@@ -245,6 +245,23 @@ test("an inviter whose list is full: no friendship, and the toast says why", asy
   await shoot(page, "empty");
 });
 
+test("a user whose own list is full: the link makes no friendship, and the toast says why", async ({
+  page,
+  request,
+}) => {
+  const a = await gardener(request, "하늘정원");
+  const b = await gardener(request, "새싹이");
+  await befriend(request, b, [await gardener(request, "도토리")], { maxFriends: 1 });
+
+  const host = await openGarden(page, b, { referralCode: a.code, linkSource: "friend" });
+  await expect(toast(host, /^친구 목록이 가득 차\s*친구가 되지 못했어요\.$/)).toBeVisible();
+  expect((await listOf(request, a)).friends).toEqual([]);
+  const sheet = await openSheet(host);
+  await expect(sheet.getByRole("heading", { name: "내 친구 [1/1]" })).toBeVisible();
+  await sheet.getByRole("button", { name: "친구 초대" }).click();
+  await expect(toast(host, /친구 목록이 가득 찼어요\./)).toBeVisible();
+});
+
 test("the invitation is copied where the platform cannot share, and carries the code of a friend link", async ({
   page,
   context,
