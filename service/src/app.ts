@@ -50,6 +50,9 @@ export function createService(config: ServiceConfig): RunningService {
   const inFlight = new Map<string, Promise<void>>();
 
   const server = createServer((req, res) => {
+    // The app corrects its clock from this header, so it follows the service clock the control API moves.
+    res.sendDate = false;
+    res.setHeader("date", new Date(clock.now()).toUTCString());
     origin = `http://${req.headers.host ?? `localhost:${config.port}`}`;
     handle(req, res).catch((e) => {
       if (!config.quiet) console.error("unhandled", e);

@@ -10,6 +10,7 @@ import {
   isPlantLevel,
   type PlantKind,
 } from "../art/index";
+import { QUEST_ICONS } from "../art/quest-icons";
 import type { ServiceFeature } from "../context";
 import { notFound, type Reply, type RequestContext } from "../http";
 
@@ -133,6 +134,11 @@ export const assetsFeature: ServiceFeature = {
       .get("cdn/backgrounds/garden.png", (ctx) =>
         png("garden", drawGardenBackground, rasterWidth(ctx.query.get("w"), SCENE_SIZES)),
       )
-      .get("cdn/banners/exit.svg", () => svg("exit", drawExitBanner));
+      .get("cdn/banners/exit.svg", () => svg("exit", drawExitBanner))
+      .get("cdn/icons/quests/{name}.svg", ({ params }) => {
+        const icon = Object.hasOwn(QUEST_ICONS, params.name ?? "") ? QUEST_ICONS[params.name!] : undefined;
+        if (icon === undefined) throw notFound("no such icon");
+        return svg(`quest/${params.name}`, () => icon);
+      });
   },
 };

@@ -1,7 +1,10 @@
 import type { ServiceFeature } from "../context";
 import { assetsFeature } from "./assets";
+import { attendanceFeature } from "./attendance";
 import { gardeningFeature } from "./gardening";
+import { noticesFeature } from "./notices";
 import { preferencesFeature } from "./preferences";
+import { questsFeature } from "./quests";
 import { referralFeature } from "./referral";
 import { resourceFeature } from "./resource";
 import { userFeature } from "./user";
@@ -14,4 +17,7 @@ export const features: readonly ServiceFeature[] = [
   referralFeature,
   assetsFeature,
   preferencesFeature,
+  questsFeature,
+  attendanceFeature,
+  noticesFeature,
 ];

@@ -33,6 +33,8 @@ import {
   registerReferrer,
   seedReferral,
 } from "./referral";
+import { attendanceBadgeOf, seedAttendance, wipeAttendance } from "./attendance";
+import { questBadgesOf, wipeQuestProgress } from "./quests";
 import { RESOURCE_KEYS, readResource, setResources } from "./resource";
 
 export const STEPS = ["PLANTS", "TUTORIAL", "GARDENING", "CHANGE_PLANT"] as const;
@@ -157,6 +159,8 @@ function wipeGame(db: Db, userId: string): void {
   deleteGarden(db, userId);
   db.prepare("DELETE FROM resources WHERE user_id = ?").run(userId);
   db.prepare("DELETE FROM devices WHERE user_id = ?").run(userId);
+  wipeQuestProgress(db, userId);
+  wipeAttendance(db, userId);
   db.prepare(
     "UPDATE players SET step = 'PLANTS', tutorial_stage = NULL, last_device_id = NULL WHERE user_id = ?",
   ).run(userId);
@@ -185,12 +189,15 @@ const BADGE_KEYS = [
 ] as const;
 type BadgeKey = (typeof BADGE_KEYS)[number];
 
-function badgesOf(db: Db, userId: string, player: PlayerRow): Record<BadgeKey, boolean> {
+function badgesOf(service: ServiceContext, userId: string, player: PlayerRow): Record<BadgeKey, boolean> {
+  const { db } = service;
   const resource = readResource(db, userId);
   const seeded = JSON.parse(player.badges) as Partial<Record<BadgeKey, boolean>>;
   const badges = Object.fromEntries(BADGE_KEYS.map((k) => [k, false])) as Record<BadgeKey, boolean>;
   badges.luckyDrawBadge = resource.luckyDrawTicket > 0;
   badges.miniGameTicketBadge = resource.miniGameTicket > 0;
+  badges.attendanceBadge = attendanceBadgeOf(service, userId);
+  Object.assign(badges, questBadgesOf(service, userId));
   return { ...badges, ...seeded };
 }
 
@@ -284,6 +291,10 @@ function seedUser(service: ServiceContext, o: Json) {
       db.prepare("UPDATE players SET last_device_id = ? WHERE user_id = ?").run(lastDeviceId, userId);
     }
     addAlerts(db, userId, optStringList(o, "alerts") ?? []);
+    if (o.attendance !== undefined) {
+      const a = asObject(o.attendance, "attendance");
+      seedAttendance(service, userId, optInt(a, "streak", 0, 7) ?? 0, optInt(a, "daysAgo", 0, 10_000) ?? 1);
+    }
     if (o.referral !== undefined) {
       seedReferral(service, userId, asObject(o.referral, "referral"), (id, name) =>
         ensurePlayer(service, id, name),
@@ -349,7 +360,7 @@ function stateOf(service: ServiceContext, userId: string) {
         }
       : null,
     resource: readResource(db, userId),
-    badges: badgesOf(db, userId, player),
+    badges: badgesOf(service, userId, player),
     alerts: pendingAlerts(db, userId),
     referral: {
       ...referralOf(ensureReferral(db, userId), service.clock.now()),
@@ -409,7 +420,7 @@ export const userFeature: ServiceFeature = {
       })();
     });
 
-    api.get("user/badges", ({ userId }) => ok(badgesOf(db, userId!, ensurePlayer(service, userId!))));
+    api.get("user/badges", ({ userId }) => ok(badgesOf(service, userId!, ensurePlayer(service, userId!))));
   },
 
   registerControl(control, service) {
