@@ -27,6 +27,7 @@ export { KitRoot } from "./kit/kit-root";
 export { type LayerHandle, type LayerOptions, openLayer, useLayer } from "./kit/layer";
 export { LevelStar } from "./kit/level-star";
 export { LoadingBackground } from "./kit/loading-background";
+export { MenuBadge, SideMenu, type SideMenuProps } from "./kit/side-menu";
 export { type ReportedSize, SizeReporter, SizeReporterListener } from "./kit/size-reporter";
 export { Spinner } from "./kit/spinner";
 export { StatefulWrapper } from "./kit/stateful-wrapper";

@@ -15,8 +15,9 @@ describe("attendance", () => {
     await t.control("POST", "reset");
     // Noon in Seoul, so a day's step never lands near midnight.
     await t.control("POST", "clock", { now: Date.parse("2026-03-02T12:00:00+09:00") });
-    token = ((await t.control("POST", "users", { userId: "amy", step: "GARDENING" })).body as { authToken: string })
-      .authToken;
+    token = (
+      (await t.control("POST", "users", { userId: "amy", step: "GARDENING" })).body as { authToken: string }
+    ).authToken;
   });
 
   const status = async () => (await t.api("GET", "attendances", { token })).body as Record<string, unknown>;
@@ -74,8 +75,12 @@ describe("attendance", () => {
   });
 
   it("concurrent claims the same day grant once", async () => {
-    const answers = await Promise.all(Array.from({ length: 5 }, () => t.api("POST", "attendances", { token })));
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => t.api("POST", "attendances", { token })),
+    );
     expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
-    expect(((await t.control("GET", "users/amy")).body as { resource: { water: number } }).resource.water).toBe(30);
+    expect(
+      ((await t.control("GET", "users/amy")).body as { resource: { water: number } }).resource.water,
+    ).toBe(30);
   });
 });

@@ -111,7 +111,12 @@ export const attendanceFeature: ServiceFeature = {
       const o = asObject(body);
       const userId = reqString(o, "userId", 64);
       ensureUser(service, userId);
-      seedAttendance(service, userId, optInt(o, "streak", 0, DAILY_REWARDS.length) ?? 0, optInt(o, "daysAgo", 0, 10_000) ?? 1);
+      seedAttendance(
+        service,
+        userId,
+        optInt(o, "streak", 0, DAILY_REWARDS.length) ?? 0,
+        optInt(o, "daysAgo", 0, 10_000) ?? 1,
+      );
       return ok(attendanceOf(service.db, userId, service.clock.now()));
     });
   },

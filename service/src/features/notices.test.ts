@@ -10,8 +10,9 @@ describe("notices", () => {
   afterAll(() => t.close());
   beforeEach(async () => {
     await t.control("POST", "reset");
-    token = ((await t.control("POST", "users", { userId: "amy", step: "GARDENING" })).body as { authToken: string })
-      .authToken;
+    token = (
+      (await t.control("POST", "users", { userId: "amy", step: "GARDENING" })).body as { authToken: string }
+    ).authToken;
   });
 
   const publish = async (notice: Record<string, unknown>) =>

@@ -26,11 +26,23 @@ describe("quests", () => {
 
   it("lists every event code across the three lists, and refuses an unknown list", async () => {
     const codes = new Set(
-      (await Promise.all(["WATER", "FERTILIZER", "MINI_GAME_TICKET"].map(list))).flat().map((q) => q.eventCode),
+      (await Promise.all(["WATER", "FERTILIZER", "MINI_GAME_TICKET"].map(list)))
+        .flat()
+        .map((q) => q.eventCode),
     );
-    expect([...codes].sort()).toEqual(
-      ["CDP", "CLP", "FRIENDS", "MINI_GAME_REFER", "MINI_GAME_SHARE", "PDP", "PLP", "PURCHASE", "PUSH_AGREE", "RESOURCE_EXCHANGE", "VISIT"],
-    );
+    expect([...codes].sort()).toEqual([
+      "CDP",
+      "CLP",
+      "FRIENDS",
+      "MINI_GAME_REFER",
+      "MINI_GAME_SHARE",
+      "PDP",
+      "PLP",
+      "PURCHASE",
+      "PUSH_AGREE",
+      "RESOURCE_EXCHANGE",
+      "VISIT",
+    ]);
     expect((await t.api("GET", "quests?questType=GOLD", { token })).status).toBe(400);
   });
 
@@ -42,7 +54,9 @@ describe("quests", () => {
       expect((await t.api("GET", "user/badges", { token })).body).toMatchObject({ waterQuestBadge: true });
       const claim = await t.api("POST", "quests/101/rewards:claim", { token });
       expect(claim.body).toMatchObject({ reward: { water: 10 }, resource: { water: 10 * round } });
-      expect((await t.api("POST", "quests/101/rewards:claim", { token })).body).toMatchObject({ code: "4009" });
+      expect((await t.api("POST", "quests/101/rewards:claim", { token })).body).toMatchObject({
+        code: "4009",
+      });
     }
     expect((await t.api("GET", "user/badges", { token })).body).toMatchObject({ waterQuestBadge: false });
     const closed = await quest("WATER", 101);
@@ -107,7 +121,10 @@ describe("quests", () => {
   it("an exchange trades the price for the reward and counts the trade", async () => {
     await t.control("POST", "users", { userId: "amy", step: "GARDENING", water: 250 });
     const res = await t.api("POST", "quests/205/rewards:claim", { token });
-    expect(res.body).toMatchObject({ reward: { water: 0, fertilizer: 1 }, resource: { water: 150, fertilizer: 1 } });
+    expect(res.body).toMatchObject({
+      reward: { water: 0, fertilizer: 1 },
+      resource: { water: 150, fertilizer: 1 },
+    });
     expect(await quest("FERTILIZER", 205)).toMatchObject({ status: "CLEARED", clears: 1 });
   });
 

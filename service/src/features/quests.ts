@@ -1,5 +1,15 @@
 import type { ServiceContext, ServiceFeature } from "../context";
-import { ApiError, asObject, badRequest, conflict, notFound, ok, optInt, optString, reqString } from "../http";
+import {
+  ApiError,
+  asObject,
+  badRequest,
+  conflict,
+  notFound,
+  ok,
+  optInt,
+  optString,
+  reqString,
+} from "../http";
 import type { Db } from "../store";
 import { ensureUser } from "../users";
 import { kstDay, kstIso, nextKstMidnight } from "./days";
@@ -54,23 +64,204 @@ const HOUR = 3600_000;
  * lacking codes) once. Ids are stable: journeys and the app's stored page-view timer refer to them.
  */
 export const QUESTS: readonly QuestDefinition[] = [
-  { id: 101, type: "WATER", eventCode: "VISIT", title: "오늘의 특가 구경하기", description: "특가 페이지를 둘러봐요", icon: "visit", buttonLabel: "구경하기", linkUrl: `${shop}/deals/today`, maxClears: 3, rewards: { water: 10 } },
-  { id: 102, type: "WATER", eventCode: "PDP", title: "상품 30초 구경하기", description: "상품을 30초 동안 살펴봐요", icon: "eye", buttonLabel: "구경하기", linkUrl: `${shop}/products/1001?timer=30`, maxClears: 2, rewards: { water: 20 } },
-  { id: 103, type: "WATER", eventCode: "CLP", title: "봄맞이 기획전 둘러보기", description: "기획전 페이지를 열어봐요", icon: "visit", buttonLabel: "둘러보기", linkUrl: `${shop}/collections/spring`, maxClears: 1, rewards: { water: 10 } },
-  { id: 104, type: "WATER", eventCode: "PURCHASE", title: "상품 구매하기", description: "카소람에서 무엇이든 구매해요", icon: "shop", buttonLabel: "구매하기", linkUrl: `${shop}/best`, maxClears: 1, rewards: { water: 100 } },
-  { id: 105, type: "WATER", eventCode: "PUSH_AGREE", title: "알림 받기", description: "출석과 미션 알림을 받아요", icon: "bell", buttonLabel: "알림받기", maxClears: 1, rewards: { water: 50 } },
-  { id: 106, type: "WATER", eventCode: "RESOURCE_EXCHANGE", title: "영양제를 물로 바꾸기", description: "일반영양제 1개로 물 50ml", icon: "swap", buttonLabel: "교환하기", maxClears: 3, rewards: { fertilizer: -1, water: 50 } },
-  { id: 201, type: "FERTILIZER", eventCode: "VISIT", title: "타임딜 구경하기", description: "한 시간마다 새로 열려요", icon: "visit", buttonLabel: "구경하기", linkUrl: `${shop}/deals/time`, maxClears: 5, cooldownMs: HOUR, rewards: { fertilizer: 1 } },
-  { id: 202, type: "FERTILIZER", eventCode: "PLP", title: "카테고리 15초 구경하기", description: "신선식품 코너를 15초 살펴봐요", icon: "eye", buttonLabel: "구경하기", linkUrl: `${shop}/categories/fresh?timer=15`, maxClears: 2, rewards: { fertilizer: 1 } },
-  { id: 203, type: "FERTILIZER", eventCode: "CDP", title: "브랜드관 방문하기", description: "오늘의 브랜드를 만나요", icon: "visit", buttonLabel: "방문하기", linkUrl: `${shop}/brands/today`, maxClears: 1, rewards: { fertilizer: 1 } },
-  { id: 204, type: "FERTILIZER", eventCode: "FRIENDS", title: "친구와 함께 키우기", description: "친구를 초대하면 영양제를 드려요", icon: "friends", buttonLabel: "초대하기", maxClears: 0, isClearUnlimited: true, rewards: { fertilizer: 2 } },
-  { id: 205, type: "FERTILIZER", eventCode: "RESOURCE_EXCHANGE", title: "물을 영양제로 바꾸기", description: "물 100ml로 일반영양제 1개", icon: "swap", buttonLabel: "교환하기", maxClears: 3, rewards: { water: -100, fertilizer: 1 } },
-  { id: 206, type: "FERTILIZER", eventCode: "RESOURCE_EXCHANGE", title: "도전권을 영양제로 바꾸기", description: "도전권 1개로 일반영양제 2개", icon: "swap", buttonLabel: "교환하기", maxClears: 2, rewards: { miniGameTicket: -1, fertilizer: 2 } },
-  { id: 301, type: "MINI_GAME_TICKET", eventCode: "MINI_GAME_SHARE", title: "게임 자랑하기", description: "친구에게 게임 링크를 보내요", icon: "share", buttonLabel: "공유하기", maxClears: 3, rewards: { miniGameTicket: 1 } },
-  { id: 302, type: "MINI_GAME_TICKET", eventCode: "MINI_GAME_REFER", title: "새 친구 초대하기", description: "링크로 친구가 오면 도전권 2개", icon: "friends", buttonLabel: "초대하기", maxClears: 0, isClearUnlimited: true, rewards: { miniGameTicket: 2 } },
-  { id: 303, type: "MINI_GAME_TICKET", eventCode: "VISIT", title: "아케이드 둘러보기", description: "오늘의 아케이드 소식을 봐요", icon: "visit", buttonLabel: "구경하기", linkUrl: `${shop}/arcade`, maxClears: 1, rewards: { miniGameTicket: 1 } },
-  { id: 304, type: "MINI_GAME_TICKET", eventCode: "RESOURCE_EXCHANGE", title: "물을 도전권으로 바꾸기", description: "물 50ml로 도전권 1개", icon: "swap", buttonLabel: "교환하기", maxClears: 2, rewards: { water: -50, miniGameTicket: 1 } },
-  { id: 305, type: "MINI_GAME_TICKET", eventCode: "RESOURCE_EXCHANGE", title: "고급영양제를 도전권으로", description: "고급영양제 1개로 도전권 2개", icon: "swap", buttonLabel: "교환하기", maxClears: 1, rewards: { premiumFertilizer: -1, miniGameTicket: 2 } },
+  {
+    id: 101,
+    type: "WATER",
+    eventCode: "VISIT",
+    title: "오늘의 특가 구경하기",
+    description: "특가 페이지를 둘러봐요",
+    icon: "visit",
+    buttonLabel: "구경하기",
+    linkUrl: `${shop}/deals/today`,
+    maxClears: 3,
+    rewards: { water: 10 },
+  },
+  {
+    id: 102,
+    type: "WATER",
+    eventCode: "PDP",
+    title: "상품 30초 구경하기",
+    description: "상품을 30초 동안 살펴봐요",
+    icon: "eye",
+    buttonLabel: "구경하기",
+    linkUrl: `${shop}/products/1001?timer=30`,
+    maxClears: 2,
+    rewards: { water: 20 },
+  },
+  {
+    id: 103,
+    type: "WATER",
+    eventCode: "CLP",
+    title: "봄맞이 기획전 둘러보기",
+    description: "기획전 페이지를 열어봐요",
+    icon: "visit",
+    buttonLabel: "둘러보기",
+    linkUrl: `${shop}/collections/spring`,
+    maxClears: 1,
+    rewards: { water: 10 },
+  },
+  {
+    id: 104,
+    type: "WATER",
+    eventCode: "PURCHASE",
+    title: "상품 구매하기",
+    description: "카소람에서 무엇이든 구매해요",
+    icon: "shop",
+    buttonLabel: "구매하기",
+    linkUrl: `${shop}/best`,
+    maxClears: 1,
+    rewards: { water: 100 },
+  },
+  {
+    id: 105,
+    type: "WATER",
+    eventCode: "PUSH_AGREE",
+    title: "알림 받기",
+    description: "출석과 미션 알림을 받아요",
+    icon: "bell",
+    buttonLabel: "알림받기",
+    maxClears: 1,
+    rewards: { water: 50 },
+  },
+  {
+    id: 106,
+    type: "WATER",
+    eventCode: "RESOURCE_EXCHANGE",
+    title: "영양제를 물로 바꾸기",
+    description: "일반영양제 1개로 물 50ml",
+    icon: "swap",
+    buttonLabel: "교환하기",
+    maxClears: 3,
+    rewards: { fertilizer: -1, water: 50 },
+  },
+  {
+    id: 201,
+    type: "FERTILIZER",
+    eventCode: "VISIT",
+    title: "타임딜 구경하기",
+    description: "한 시간마다 새로 열려요",
+    icon: "visit",
+    buttonLabel: "구경하기",
+    linkUrl: `${shop}/deals/time`,
+    maxClears: 5,
+    cooldownMs: HOUR,
+    rewards: { fertilizer: 1 },
+  },
+  {
+    id: 202,
+    type: "FERTILIZER",
+    eventCode: "PLP",
+    title: "카테고리 15초 구경하기",
+    description: "신선식품 코너를 15초 살펴봐요",
+    icon: "eye",
+    buttonLabel: "구경하기",
+    linkUrl: `${shop}/categories/fresh?timer=15`,
+    maxClears: 2,
+    rewards: { fertilizer: 1 },
+  },
+  {
+    id: 203,
+    type: "FERTILIZER",
+    eventCode: "CDP",
+    title: "브랜드관 방문하기",
+    description: "오늘의 브랜드를 만나요",
+    icon: "visit",
+    buttonLabel: "방문하기",
+    linkUrl: `${shop}/brands/today`,
+    maxClears: 1,
+    rewards: { fertilizer: 1 },
+  },
+  {
+    id: 204,
+    type: "FERTILIZER",
+    eventCode: "FRIENDS",
+    title: "친구와 함께 키우기",
+    description: "친구를 초대하면 영양제를 드려요",
+    icon: "friends",
+    buttonLabel: "초대하기",
+    maxClears: 0,
+    isClearUnlimited: true,
+    rewards: { fertilizer: 2 },
+  },
+  {
+    id: 205,
+    type: "FERTILIZER",
+    eventCode: "RESOURCE_EXCHANGE",
+    title: "물을 영양제로 바꾸기",
+    description: "물 100ml로 일반영양제 1개",
+    icon: "swap",
+    buttonLabel: "교환하기",
+    maxClears: 3,
+    rewards: { water: -100, fertilizer: 1 },
+  },
+  {
+    id: 206,
+    type: "FERTILIZER",
+    eventCode: "RESOURCE_EXCHANGE",
+    title: "도전권을 영양제로 바꾸기",
+    description: "도전권 1개로 일반영양제 2개",
+    icon: "swap",
+    buttonLabel: "교환하기",
+    maxClears: 2,
+    rewards: { miniGameTicket: -1, fertilizer: 2 },
+  },
+  {
+    id: 301,
+    type: "MINI_GAME_TICKET",
+    eventCode: "MINI_GAME_SHARE",
+    title: "게임 자랑하기",
+    description: "친구에게 게임 링크를 보내요",
+    icon: "share",
+    buttonLabel: "공유하기",
+    maxClears: 3,
+    rewards: { miniGameTicket: 1 },
+  },
+  {
+    id: 302,
+    type: "MINI_GAME_TICKET",
+    eventCode: "MINI_GAME_REFER",
+    title: "새 친구 초대하기",
+    description: "링크로 친구가 오면 도전권 2개",
+    icon: "friends",
+    buttonLabel: "초대하기",
+    maxClears: 0,
+    isClearUnlimited: true,
+    rewards: { miniGameTicket: 2 },
+  },
+  {
+    id: 303,
+    type: "MINI_GAME_TICKET",
+    eventCode: "VISIT",
+    title: "아케이드 둘러보기",
+    description: "오늘의 아케이드 소식을 봐요",
+    icon: "visit",
+    buttonLabel: "구경하기",
+    linkUrl: `${shop}/arcade`,
+    maxClears: 1,
+    rewards: { miniGameTicket: 1 },
+  },
+  {
+    id: 304,
+    type: "MINI_GAME_TICKET",
+    eventCode: "RESOURCE_EXCHANGE",
+    title: "물을 도전권으로 바꾸기",
+    description: "물 50ml로 도전권 1개",
+    icon: "swap",
+    buttonLabel: "교환하기",
+    maxClears: 2,
+    rewards: { water: -50, miniGameTicket: 1 },
+  },
+  {
+    id: 305,
+    type: "MINI_GAME_TICKET",
+    eventCode: "RESOURCE_EXCHANGE",
+    title: "고급영양제를 도전권으로",
+    description: "고급영양제 1개로 도전권 2개",
+    icon: "swap",
+    buttonLabel: "교환하기",
+    maxClears: 1,
+    rewards: { premiumFertilizer: -1, miniGameTicket: 2 },
+  },
 ];
 
 const byId = new Map(QUESTS.map((q) => [q.id, q]));
@@ -116,7 +307,9 @@ interface Progress {
 
 function readRow(db: Db, userId: string, questId: number): ProgressRow | undefined {
   return db
-    .prepare("SELECT day, clears, pending, cooldown_until FROM quest_progress WHERE user_id = ? AND quest_id = ?")
+    .prepare(
+      "SELECT day, clears, pending, cooldown_until FROM quest_progress WHERE user_id = ? AND quest_id = ?",
+    )
     .get(userId, questId) as ProgressRow | undefined;
 }
 
@@ -207,8 +400,7 @@ function questOf(idText: string | undefined): QuestDefinition {
 
 function clearByClient(service: ServiceContext, userId: string, quest: QuestDefinition) {
   const { db, clock } = service;
-  if (!CLIENT_CLEARABLE.has(quest.eventCode))
-    throw conflict("이 미션은 직접 완료할 수 없어요.", "4010");
+  if (!CLIENT_CLEARABLE.has(quest.eventCode)) throw conflict("이 미션은 직접 완료할 수 없어요.", "4010");
   return db.transaction(() => {
     const now = clock.now();
     if (progressOf(db, userId, quest, now).status !== "AVAILABLE")
@@ -225,7 +417,12 @@ function claim(service: ServiceContext, userId: string, quest: QuestDefinition) 
     const now = clock.now();
     const p = progressOf(db, userId, quest, now);
     if (p.status !== "CLEARED") throw conflict("받을 수 있는 보상이 없어요.", "4009");
-    const granted: Record<RewardKey, number> = { water: 0, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: 0 };
+    const granted: Record<RewardKey, number> = {
+      water: 0,
+      fertilizer: 0,
+      premiumFertilizer: 0,
+      miniGameTicket: 0,
+    };
     for (const [key, amount] of Object.entries(quest.rewards) as [RewardKey, number][]) {
       if (amount < 0 && !spendResource(db, userId, key as ResourceKey, -amount)) {
         const { code, message } = LACKING[key];

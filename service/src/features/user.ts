@@ -14,6 +14,7 @@ import {
 } from "../http";
 import type { Db } from "../store";
 import { ensureUser } from "../users";
+import { attendanceBadgeOf, seedAttendance, wipeAttendance } from "./attendance";
 import {
   addAlerts,
   deleteGarden,
@@ -25,6 +26,7 @@ import {
   TIRED_AFTER_MS,
 } from "./gardening";
 import { findPlant, MAX_LEVEL, MIN_LEVEL } from "./plants";
+import { questBadgesOf, wipeQuestProgress } from "./quests";
 import {
   DEFAULT_REQUIRED_REFERRALS,
   ensureReferral,
@@ -33,8 +35,6 @@ import {
   registerReferrer,
   seedReferral,
 } from "./referral";
-import { attendanceBadgeOf, seedAttendance, wipeAttendance } from "./attendance";
-import { questBadgesOf, wipeQuestProgress } from "./quests";
 import { RESOURCE_KEYS, readResource, setResources } from "./resource";
 
 export const STEPS = ["PLANTS", "TUTORIAL", "GARDENING", "CHANGE_PLANT"] as const;

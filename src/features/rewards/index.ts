@@ -4,5 +4,6 @@ export {
   RewardCard,
   RewardPopup,
   type RewardPopupProps,
+  rewardIcons,
 } from "./reward-views";
 export * from "./reward-vo";

@@ -14,7 +14,8 @@ import {
   rewardKeys,
 } from "./reward-vo";
 
-const icons: Readonly<Record<RewardKey, string>> = {
+/** The picture of each reward kind. */
+export const rewardIcons: Readonly<Record<RewardKey, string>> = {
   water: CustomIcons.waterPNG,
   fertilizer: CustomIcons.fertilizerPNG,
   premiumFertilizer: CustomIcons.premiumFertilizerPNG,
@@ -45,7 +46,7 @@ function RewardRow({ reward, label }: { reward: RewardCounts; label: Label }) {
         .filter((key) => amountOf(reward, key) > 0)
         .map((key) => (
           <div key={key} className={styles.entry} data-reward={key}>
-            <img className={styles.icon} src={icons[key]} alt="" />
+            <img className={styles.icon} src={rewardIcons[key]} alt="" />
             <span>{label(key, amountOf(reward, key))}</span>
           </div>
         ))}
@@ -60,7 +61,7 @@ export function RewardCard({ reward }: { reward: RewardCounts }) {
     <div className={styles.card} data-testid="reward-card">
       {shown.map((key) => (
         <div key={key} className={styles.cardEntry} data-reward={key}>
-          <img className={styles.cardIcon} src={icons[key]} alt="" />
+          <img className={styles.cardIcon} src={rewardIcons[key]} alt="" />
           <span>
             {key === "water" ? `${amountOf(reward, key)}ml` : prefixedLabel(key, amountOf(reward, key))}
           </span>

@@ -1,3 +1,4 @@
+import { type ReactNode, useEffect, useState } from "react";
 import { logClick } from "../../../core/event-log";
 import { useServiceState } from "../../../core/service";
 import { useIsMounted } from "../../../core/use-on-init";
@@ -9,9 +10,19 @@ import { ResourceService } from "../resource-service";
 import { type Item, ItemButtonWidget } from "../widgets/item-button-widget";
 import { isWaterTimesFiveShown, itemClickLog, itemLookOf, itemRowOrder } from "../widgets/items";
 import { LevelUpPopup } from "../widgets/level-up-popup";
-import { NutrientStatusWidget } from "../widgets/nutrient-status-widget";
 import { WaterTimesFiveButton } from "../widgets/water-times-five-button";
 import styles from "./interaction-layer.module.css";
+import {
+  isSlotShown,
+  leftColumnSlots,
+  loadedSideSlotWidgets,
+  loadSideSlotWidgets,
+  rightColumnSlots,
+  type SideSlot,
+  type SlotLayer,
+  type TutorialWidgetType,
+  type VisibilityList,
+} from "./side-slots";
 import { runItemUse } from "./use-item";
 
 const itemNames: Readonly<Record<ItemType, string>> = {
@@ -27,16 +38,37 @@ const tutorialCooldownMs = 2000;
 interface InteractionLayerProps {
   /** The tutorial runs on this screen: its page name is logged and the buttons keep its pace. */
   readonly isTutorialScreen?: boolean;
+  /** During the tutorial, the controls it highlights (drawn above its layer). */
+  readonly visibilityList?: VisibilityList;
+  /** This copy lies under the tutorial's layer (the garden's only copy does). */
+  readonly isBelowTutorialLayer?: boolean;
+  /** The garden's refresh; the tutorial's copies have none. */
+  readonly onRefresh?: () => void;
 }
+
+const noVisibility: VisibilityList = {};
+const noRefresh = () => {};
 
 /**
  * Everything the user touches around the pot: the item row (with the ×5 watering above the water), the side
  * columns and, on top, the level-up popup. Slots of features that are not part of the app yet stay empty.
  */
-export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerProps) {
+export function InteractionLayer({
+  isTutorialScreen = false,
+  visibilityList = noVisibility,
+  isBelowTutorialLayer = true,
+  onRefresh = noRefresh,
+}: InteractionLayerProps) {
   const resource = useServiceState(ResourceService);
   const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
   const isShown = useIsMounted();
+  const [slotWidgets, setSlotWidgets] = useState(loadedSideSlotWidgets);
+  useEffect(() => {
+    if (slotWidgets) return;
+    void loadSideSlotWidgets().then((widgets) => {
+      if (isShown()) setSlotWidgets(() => widgets);
+    });
+  }, [slotWidgets, isShown]);
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
 
   const tapItem = (itemType: ItemType) => {
@@ -74,26 +106,45 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
     };
   });
 
+  const layer: SlotLayer = { isTutorialScreen, visibilityList, isBelowTutorialLayer };
+  const context = { isTutorialScreen, nutrient: resource.nutrient, refresh: onRefresh };
+  /** The slot's control, drawn in this copy of the layer or kept out of sight and out of reach. */
+  const getWidget = (slot: TutorialWidgetType, control: ReactNode) => (
+    <div
+      key={slot}
+      className={styles.slot}
+      data-slot={slot}
+      data-hidden={isSlotShown(slot, layer) ? undefined : ""}
+    >
+      {control}
+    </div>
+  );
+  const sideSlot = (slot: SideSlot) => getWidget(slot, slotWidgets?.[slot](context));
+
   return (
     <div className={styles.layer}>
-      <div className={`${styles.column} ${styles.left}`}>
-        <NutrientStatusWidget nutrient={resource.nutrient} />
-      </div>
+      <div className={`${styles.column} ${styles.left}`}>{leftColumnSlots.map(sideSlot)}</div>
+      <div className={`${styles.column} ${styles.right}`}>{rightColumnSlots.map(sideSlot)}</div>
+      <div className={styles.luckyDrawTicket}>{sideSlot("luckyDrawTicket")}</div>
+      <div className={styles.notice}>{sideSlot("notice")}</div>
       <div className={styles.itemRow}>
-        {items.map((item) => (
-          <div key={item.type} className={styles.cell}>
-            {item.type === "water" && !isTutorialScreen && isWaterTimesFiveShown(resource) && (
-              <div className={styles.timesFive}>
-                <WaterTimesFiveButton onTap={tapWaterTimesFive} />
-              </div>
-            )}
-            <ItemButtonWidget
-              item={item}
-              cooldownMs={isTutorialScreen ? tutorialCooldownMs : undefined}
-              testId={`item-${item.type}`}
-            />
-          </div>
-        ))}
+        {items.map((item) =>
+          getWidget(
+            item.type,
+            <div className={styles.cell}>
+              {item.type === "water" && !isTutorialScreen && isWaterTimesFiveShown(resource) && (
+                <div className={styles.timesFive}>
+                  <WaterTimesFiveButton onTap={tapWaterTimesFive} />
+                </div>
+              )}
+              <ItemButtonWidget
+                item={item}
+                cooldownMs={isTutorialScreen ? tutorialCooldownMs : undefined}
+                testId={`item-${item.type}`}
+              />
+            </div>,
+          ),
+        )}
       </div>
       {isLevelUpPopupShown && <LevelUpPopup type={isTutorialScreen ? "tutorial" : "gameHome"} />}
     </div>

@@ -141,7 +141,7 @@ function MainScreenBody() {
       <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
       <PotLayer />
       <StatusRandomSpeechBubble />
-      <InteractionLayer />
+      <InteractionLayer onRefresh={() => void fetchHomeData.current()} />
       <AlertWidget />
     </div>
   );

@@ -1,0 +1,29 @@
+import { logClick } from "../../core/event-log";
+import { useService, useServiceState } from "../../core/service";
+import { CustomIcons, SideMenu } from "../../ui";
+import { BadgeStatusService, ResourceService } from "../garden";
+
+/** The garden's attendance button; the popup's code loads on the first tap. */
+export function AttendancePopupWidget() {
+  const badge = useServiceState(BadgeStatusService, (s) => s.attendanceBadge);
+  const badges = useService(BadgeStatusService);
+  const resources = useService(ResourceService);
+  return (
+    <SideMenu
+      icon={CustomIcons.attendanceSVG}
+      label="출석부"
+      showBadge={badge}
+      testId="menu-attendance"
+      onTap={async () => {
+        void logClick("QUESTS_ATTENDANCE", "BUTTON", "GAME_HOME", {
+          objectSectionType: "SECTION",
+          objectSectionName: "SHORTCUT",
+          index: 0,
+          isActivated: badge,
+        });
+        const { showAttendancePopup } = await import("./attendance-popup");
+        await showAttendancePopup({ badges, resources });
+      }}
+    />
+  );
+}

@@ -1,0 +1,13 @@
+// Notices: the garden's notice button with its sheet, the read marks on the device and the urgent notice.
+import type { Notice } from "../../core/records";
+
+export { fetchGetNoticeDetail, fetchGetNotices } from "./api";
+export * from "./model";
+export { NoticeEntry } from "./notice-entry";
+export { NoticeService } from "./notice-service";
+
+/** The urgent notice's popup; its code loads when there is one to show. */
+export async function showUrgentPopup(notice: Notice): Promise<void> {
+  const popup = await import("./urgent-popup");
+  await popup.showUrgentPopup(notice);
+}

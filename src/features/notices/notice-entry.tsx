@@ -1,0 +1,30 @@
+import { logClick } from "../../core/event-log";
+import { useService, useServiceState } from "../../core/service";
+import { CustomIcons, SideMenu } from "../../ui";
+import { hasUnreadNotice } from "./model";
+import { NoticeService } from "./notice-service";
+
+/** The garden's notice button: icon only, with the unread mark; closing the sheet marks everything read. */
+export function NoticeEntry() {
+  const notices = useService(NoticeService);
+  const unread = useServiceState(NoticeService, hasUnreadNotice);
+  return (
+    <SideMenu
+      icon={CustomIcons.noticeSVG}
+      label="공지"
+      isSmall
+      showBadge={unread}
+      testId="menu-notice"
+      onTap={async () => {
+        void logClick("NOTICE", "BUTTON", "GAME_HOME", {
+          objectSectionType: "SECTION",
+          objectSectionName: "SHORTCUT",
+          index: 4,
+        });
+        const { showNoticeSheet } = await import("./notice-sheet");
+        await showNoticeSheet(notices);
+        await notices.readAllNotices();
+      }}
+    />
+  );
+}
