@@ -145,6 +145,21 @@ export function ControlPanel({
             />
           )}
         </Field>
+        <Field label="Page-view timer answer">
+          {(id) => (
+            <select
+              id={id}
+              value={state.forcedTimerState ?? ""}
+              onChange={(e) => controller.forceTimerState(e.target.value === "" ? null : e.target.value)}
+            >
+              {FORCED_TIMER_STATES.map(([value, label]) => (
+                <option key={value} value={value}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
         <Field label="Phone size" className={styles.desktopOnly}>
           {(id) => (
             <select
@@ -217,6 +232,16 @@ export function ControlPanel({
     </div>
   );
 }
+
+/** The answers the panel can force on "getPvTimerState", including one the app does not know. */
+const FORCED_TIMER_STATES: readonly (readonly [string, string])[] = [
+  ["", "as timed"],
+  ["RUNNING", "RUNNING"],
+  ["PAUSED", "PAUSED"],
+  ["COMPLETED", "COMPLETED"],
+  ["STOPPED", "STOPPED"],
+  ["WARPED", "WARPED (unknown to the app)"],
+];
 
 function StatusTable({ controller, state }: { controller: HostController; state: HostState }) {
   const { session } = state;

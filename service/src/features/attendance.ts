@@ -10,11 +10,11 @@ import { addResources, readResource } from "./resource";
 export const DAILY_REWARDS = [
   { water: 30, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: 0 },
   { water: 50, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: 0 },
-  { water: 30, fertilizer: 1, premiumFertilizer: 0, miniGameTicket: 0 },
+  { water: 0, fertilizer: 1, premiumFertilizer: 0, miniGameTicket: 0 },
   { water: 70, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: 0 },
-  { water: 50, fertilizer: 1, premiumFertilizer: 0, miniGameTicket: 0 },
+  { water: 0, fertilizer: 2, premiumFertilizer: 0, miniGameTicket: 0 },
   { water: 100, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: 0 },
-  { water: 100, fertilizer: 2, premiumFertilizer: 1, miniGameTicket: 0 },
+  { water: 100, fertilizer: 0, premiumFertilizer: 1, miniGameTicket: 0 },
 ] as const;
 
 /** Names the condition of the push-consent popup that may follow a claim (the app keys its memory by it). */

@@ -274,7 +274,7 @@ const noGarden = () => new ApiError(404, "2001", "아직 키우는 식물이 없
 export function homeDataOf(service: ServiceContext, userId: string, extra: Record<string, unknown> = {}) {
   const garden = readGarden(service.db, userId);
   if (!garden) throw noGarden();
-  const urgentNotice = urgentNoticeOf(service);
+  const urgentNotice = urgentNoticeOf(service, userId);
   return {
     username: usernameOf(service.db, userId),
     gardening: gardeningOf(service, garden),

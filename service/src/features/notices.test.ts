@@ -37,6 +37,16 @@ describe("notices", () => {
     expect((await titles()).unpinned).toEqual(["later", "a"]);
   });
 
+  it("a notice for one account is that account's alone", async () => {
+    const id = await publish({ title: "for bob", userId: "bob", urgent: true });
+    expect(await titles()).toEqual({ pinned: [], unpinned: [] });
+    expect((await t.api("GET", `notices/${id}`, { token })).status).toBe(404);
+    expect((await t.api("GET", "gardening", { token })).body).not.toHaveProperty("urgentNotice");
+    await t.control("POST", "users", { userId: "bob", step: "GARDENING" });
+    const bob = await t.signIn("bob");
+    expect((await t.api("GET", `notices/${id}`, { token: bob })).body).toMatchObject({ title: "for bob" });
+  });
+
   it("answers a notice by id, with null content kept, and 404 for absent, withdrawn or odd ids", async () => {
     const id = await publish({ title: "점검 안내", content: null });
     expect((await t.api("GET", `notices/${id}`, { token })).body).toMatchObject({

@@ -11,7 +11,9 @@ CREATE TABLE IF NOT EXISTS notices (
   pinned INTEGER NOT NULL DEFAULT 0,
   urgent INTEGER NOT NULL DEFAULT 0,
   published_at INTEGER NOT NULL,
-  withdrawn INTEGER NOT NULL DEFAULT 0
+  withdrawn INTEGER NOT NULL DEFAULT 0,
+  -- One account only (journeys beside each other must not see each other's notices); NULL for everyone.
+  audience TEXT
 );
 `;
 
@@ -31,19 +33,20 @@ const noticeJson = (row: NoticeRow) => ({
   createdAt: kstIso(row.published_at),
 });
 
-/** Published (by the service clock) and not withdrawn, newest first; ties by the later id. */
-function visible(db: Db, now: number, only: "all" | "urgent" = "all"): NoticeRow[] {
+const VISIBLE = "withdrawn = 0 AND published_at <= @now AND (audience IS NULL OR audience = @userId)";
+
+/** Published (by the service clock), not withdrawn and meant for the user, newest first; ties by the later id. */
+function visible(db: Db, userId: string, now: number, only: "all" | "urgent" = "all"): NoticeRow[] {
   return db
     .prepare(
-      `SELECT * FROM notices WHERE withdrawn = 0 AND published_at <= ? AND (? = 0 OR urgent = 1)
-       ORDER BY published_at DESC, id DESC`,
+      `SELECT * FROM notices WHERE ${VISIBLE} AND (@urgent = 0 OR urgent = 1) ORDER BY published_at DESC, id DESC`,
     )
-    .all(now, only === "urgent" ? 1 : 0) as NoticeRow[];
+    .all({ now, userId, urgent: only === "urgent" ? 1 : 0 }) as NoticeRow[];
 }
 
 /** The newest published urgent notice, which the home data carries; null when there is none. */
-export function urgentNoticeOf(service: ServiceContext) {
-  const [row] = visible(service.db, service.clock.now(), "urgent");
+export function urgentNoticeOf(service: ServiceContext, userId: string) {
+  const [row] = visible(service.db, userId, service.clock.now(), "urgent");
   return row ? noticeJson(row) : null;
 }
 
@@ -52,33 +55,37 @@ export const noticesFeature: ServiceFeature = {
   schema: SCHEMA,
 
   registerApi(api, { db, clock }) {
-    api.get("notices", () => {
-      const rows = visible(db, clock.now());
+    api.get("notices", ({ userId }) => {
+      const rows = visible(db, userId!, clock.now());
       return ok({
         pinned: rows.filter((r) => r.pinned === 1).map(noticeJson),
         unpinned: rows.filter((r) => r.pinned === 0).map(noticeJson),
       });
     });
-    api.get("notices/{id}", ({ params }) => {
+    api.get("notices/{id}", ({ params, userId }) => {
       const id = /^\d{1,12}$/.test(params.id ?? "") ? Number(params.id) : -1;
       const row = db
-        .prepare("SELECT * FROM notices WHERE id = ? AND withdrawn = 0 AND published_at <= ?")
-        .get(id, clock.now()) as NoticeRow | undefined;
+        .prepare(`SELECT * FROM notices WHERE id = @id AND ${VISIBLE}`)
+        .get({ id, now: clock.now(), userId }) as NoticeRow | undefined;
       if (!row) throw notFound("no such notice");
       return ok(noticeJson(row));
     });
   },
 
   registerControl(control, { db, clock }) {
-    // Publishes a notice: {"title", "content"?, "pinned"?, "urgent"?, "publishAt"? (epoch ms; default now)}.
+    // Publishes a notice: {"title", "content"?, "pinned"?, "urgent"?, "publishAt"? (epoch ms; default now),
+    // "userId"? (shown to that account only)}.
     control.post("notices", ({ body }) => {
       const o = asObject(body);
       const title = reqString(o, "title", 200);
       const content = o.content === null ? null : (optString(o, "content", 20_000) ?? null);
       const publishedAt = optInt(o, "publishAt", 0) ?? clock.now();
+      const audience = optString(o, "userId", 64) ?? null;
       const result = db
-        .prepare("INSERT INTO notices (title, content, pinned, urgent, published_at) VALUES (?, ?, ?, ?, ?)")
-        .run(title, content, o.pinned === true ? 1 : 0, o.urgent === true ? 1 : 0, publishedAt);
+        .prepare(
+          "INSERT INTO notices (title, content, pinned, urgent, published_at, audience) VALUES (?, ?, ?, ?, ?, ?)",
+        )
+        .run(title, content, o.pinned === true ? 1 : 0, o.urgent === true ? 1 : 0, publishedAt, audience);
       return ok({ id: Number(result.lastInsertRowid) });
     });
     control.delete("notices/{id}", ({ params }) => {

@@ -74,11 +74,13 @@ export class PvTimerWatcher {
     await this.deps.nextFrame();
     if (this.isPopupShown || !this.hasOwner) return;
     this.isPopupShown = true;
-    try {
-      await this.deps.showResumePopup();
-    } finally {
-      this.isPopupShown = false;
-    }
+    // The popup stays while the user decides; the watcher goes on hearing returns meanwhile.
+    void this.deps
+      .showResumePopup()
+      .catch(() => {})
+      .finally(() => {
+        this.isPopupShown = false;
+      });
   }
 }
 
