@@ -1,7 +1,6 @@
 // Screenshots of the garden's side column and every sheet and popup it opens, at phone size and 3× density.
 // Each also checks what its picture must show: the texts, no broken image, nothing spilling out of the phone.
-import type { Page } from "@playwright/test";
-import type { FrameLocator } from "@playwright/test";
+import type { FrameLocator, Page } from "@playwright/test";
 import { expect, type HostPage, openHost, seedUser, test } from "../support";
 
 test.use({ deviceScaleFactor: 3 });
