@@ -1,7 +1,7 @@
 // Journeys through the quest lists from seeded users: what the person sees, what the service stored, what the host
 // was asked to do.
 import type { Page } from "@playwright/test";
-import { expect, type HostPage, openHost, readUser, seedUser, test } from "../support";
+import { expect, type HostPage, injectFault, openHost, readUser, seedUser, test } from "../support";
 
 async function openGarden(page: Page, userId: string): Promise<HostPage> {
   const host = await openHost(page, { userId });
@@ -158,3 +158,25 @@ test("the push quest asks for consent with its id; agreeing clears it on the ser
   await host.closeOpenedPage(); // the host's push settings page
   await expect(host.app.getByTestId("quest-105")).toHaveAttribute("data-status", "CLEARED");
 });
+
+for (const [name, rule, expected] of [
+  ["a broken list", { malformed: true }, "toast"],
+  ["a failing service", { statuses: [500, 500, 500, 500, 500] }, "toast"],
+  ["a broken session", { statuses: [403] }, "error popup"],
+] as const) {
+  test(`a quest list that cannot load (${name}) closes the sheet with the ${expected}`, async ({
+    page,
+    request,
+    userId,
+  }) => {
+    await seedUser(request, { userId, step: "GARDENING" });
+    const host = await openGarden(page, userId);
+    await injectFault(request, userId, { path: "/lumora/v1/quests", ...rule });
+    await host.app.getByRole("button", { name: "물받기", exact: true }).click();
+    if (expected === "toast")
+      await expect(host.app.getByTestId("toast")).toHaveText(/일시적인 오류가 발생했어요/);
+    else await expect(host.app.getByText("접속 오류 안내")).toBeVisible();
+    await expect(host.app.getByTestId("quest-sheet")).toHaveCount(0);
+    await expect(host.app.getByText("물 받기 미션")).toHaveCount(0);
+  });
+}

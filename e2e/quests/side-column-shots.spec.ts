@@ -73,6 +73,12 @@ test("the fertilizer quest sheet with a countdown", async ({ page, request, user
   await host.app.getByRole("button", { name: "영양제받기", exact: true }).click();
   await host.app.getByTestId("quest-203").getByRole("button").click();
   await expect(host.app.getByTestId("mission-reward-popup")).toBeVisible();
+  // The button stands in the middle of the picture, under the title.
+  const box = await host.app
+    .getByTestId("mission-reward-popup")
+    .getByRole("button", { name: "확인" })
+    .boundingBox();
+  expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 180)).toBeLessThan(2);
   await shoot(host, "mission-reward");
   await host.app.getByRole("button", { name: "확인" }).click();
   await expect(host.app.getByTestId("quest-203").getByRole("button")).toHaveAccessibleName(/후 열려요/);

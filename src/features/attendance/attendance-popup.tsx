@@ -9,6 +9,7 @@ import {
   CustomWordBreakText,
   Spinner,
   showPopup,
+  useLayer,
 } from "../../ui";
 import { askPushConsentAfterAttendance, UserService } from "../consent";
 import type { BadgeStatusService, ResourceService } from "../garden";
@@ -71,7 +72,9 @@ export function AttendanceAwardsWidget({ attendance, heading }: { attendance: At
   );
 }
 
-function AttendancePopup({ owners, close }: { readonly owners: Owners; readonly close: () => void }) {
+function AttendancePopup({ owners }: { readonly owners: Owners }) {
+  const layer = useLayer();
+  const close = useCallback(() => layer?.dismiss(), [layer]);
   const [attendance, setAttendance] = useState<Attendance | undefined>(undefined);
   const user = useService(UserService);
   const isOpen = useRef(true);
@@ -164,5 +167,5 @@ function AttendancePopup({ owners, close }: { readonly owners: Owners; readonly 
 
 /** The week's attendance; resolves once it has closed (after the reward popup of a claim). */
 export async function showAttendancePopup(owners: Owners): Promise<void> {
-  await showPopup<void>((close) => <AttendancePopup owners={owners} close={() => close()} />);
+  await showPopup<void>(() => <AttendancePopup owners={owners} />);
 }

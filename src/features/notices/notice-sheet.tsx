@@ -3,7 +3,14 @@ import { logClick, logImpression } from "../../core/event-log";
 import type { Notice } from "../../core/records";
 import { useServiceState } from "../../core/service";
 import { useIsMounted } from "../../core/use-on-init";
-import { CustomBottomSheet, CustomToast, CustomWordBreakText, Spinner, showBottomSheet } from "../../ui";
+import {
+  CustomBottomSheet,
+  CustomToast,
+  CustomWordBreakText,
+  Spinner,
+  showBottomSheet,
+  useLayer,
+} from "../../ui";
 import { fetchGetNoticeDetail } from "./api";
 import { noticeDateText } from "./model";
 import { NoticeService } from "./notice-service";
@@ -51,7 +58,8 @@ function NoticeRow({ notice, isRead, index, logsImpression, onTap }: RowProps) {
   );
 }
 
-function NoticeDetail({ id, close }: { readonly id: number; readonly close: () => void }) {
+function NoticeDetail({ id }: { readonly id: number }) {
+  const layer = useLayer();
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
   const isShown = useIsMounted();
   useEffect(() => {
@@ -60,10 +68,10 @@ function NoticeDetail({ id, close }: { readonly id: number; readonly close: () =
       if (data) setNotice(data);
       else {
         CustomToast.showErrorToast();
-        close();
+        layer?.dismiss();
       }
     });
-  }, [id, close, isShown]);
+  }, [id, layer, isShown]);
   if (!notice)
     return (
       <div className={styles.loading}>
@@ -80,7 +88,7 @@ function NoticeDetail({ id, close }: { readonly id: number; readonly close: () =
   );
 }
 
-function NoticeSheet({ service, close }: { readonly service: NoticeService; readonly close: () => void }) {
+function NoticeSheet({ service }: { readonly service: NoticeService }) {
   const [selectedId, setSelectedId] = useState<number | undefined>(undefined);
   const notices = useServiceState(NoticeService, (s) => s.notices);
   useEffect(() => {
@@ -116,7 +124,7 @@ function NoticeSheet({ service, close }: { readonly service: NoticeService; read
             ))
           )
         ) : (
-          <NoticeDetail id={selectedId} close={close} />
+          <NoticeDetail id={selectedId} />
         )}
       </div>
     </CustomBottomSheet>
@@ -124,5 +132,5 @@ function NoticeSheet({ service, close }: { readonly service: NoticeService; read
 }
 
 export async function showNoticeSheet(service: NoticeService): Promise<void> {
-  await showBottomSheet<void>((close) => <NoticeSheet service={service} close={() => close()} />);
+  await showBottomSheet<void>(() => <NoticeSheet service={service} />);
 }

@@ -3,7 +3,14 @@ import type { CustomError } from "../../core/errors";
 import { useService } from "../../core/service";
 import { useIsMounted } from "../../core/use-on-init";
 import { onAppLifecycle } from "../../platform/lifecycle";
-import { CustomBottomSheet, CustomErrorPopup, CustomToast, Spinner, showBottomSheet } from "../../ui";
+import {
+  CustomBottomSheet,
+  CustomErrorPopup,
+  CustomToast,
+  Spinner,
+  showBottomSheet,
+  useLayer,
+} from "../../ui";
 import { BadgeStatusService, CurrentTimeService, ResourceService } from "../garden";
 import { MissionRewardPopup } from "../rewards";
 import { fetchGetQuests } from "./api";
@@ -20,12 +27,12 @@ export interface QuestSheetOptions {
 
 interface Props extends QuestSheetOptions {
   readonly questType: QuestType;
-  readonly close: () => void;
 }
 
 type Loaded = { readonly quests: readonly QuestItem[] } | { readonly error: CustomError } | undefined;
 
-function QuestBottomSheetBody({ questType, isTutorialScreen = false, onTutorialClaim, close }: Props) {
+function QuestBottomSheetBody({ questType, isTutorialScreen = false, onTutorialClaim }: Props) {
+  const layer = useLayer();
   const [loaded, setLoaded] = useState<Loaded>(undefined);
   const clock = useService(CurrentTimeService);
   const resources = useService(ResourceService);
@@ -55,10 +62,10 @@ function QuestBottomSheetBody({ questType, isTutorialScreen = false, onTutorialC
   const error = loaded && "error" in loaded ? loaded.error : undefined;
   useEffect(() => {
     if (!error) return;
-    close();
+    layer?.dismiss();
     if (error.statusCode === 403) void CustomErrorPopup.show();
     else CustomToast.showErrorToast();
-  }, [error, close]);
+  }, [error, layer]);
 
   const onClaimed = async (claim: QuestRewardClaim, isExchange: boolean) => {
     resources.replaceResource(claim.resource);
@@ -95,7 +102,7 @@ function QuestBottomSheetBody({ questType, isTutorialScreen = false, onTutorialC
                 onClaimed={(claim) => onClaimed(claim, quest.eventCode === "RESOURCE_EXCHANGE")}
                 onRefresh={() => void fetchQuests()}
                 onPressed={() => {
-                  if (isTutorialScreen) close();
+                  if (isTutorialScreen) layer?.dismiss();
                   void badges.updateBadgeStatus();
                 }}
               />
@@ -110,7 +117,5 @@ function QuestBottomSheetBody({ questType, isTutorialScreen = false, onTutorialC
 
 /** Opens the quest list of a type as a bottom sheet and resolves once it has closed. */
 export async function showQuestSheet(questType: QuestType, options: QuestSheetOptions = {}): Promise<void> {
-  await showBottomSheet<void>((close) => (
-    <QuestBottomSheetBody questType={questType} close={() => close()} {...options} />
-  ));
+  await showBottomSheet<void>(() => <QuestBottomSheetBody questType={questType} {...options} />);
 }
