@@ -1,7 +1,16 @@
 // Journeys through the quest lists from seeded users: what the person sees, what the service stored, what the host
 // was asked to do.
 import type { Page } from "@playwright/test";
-import { expect, type HostPage, injectFault, openHost, readUser, seedUser, test } from "../support";
+import {
+  expect,
+  type HostPage,
+  injectFault,
+  openHost,
+  readUser,
+  seedUser,
+  test,
+  waitForEvents,
+} from "../support";
 
 async function openGarden(page: Page, userId: string): Promise<HostPage> {
   const host = await openHost(page, { userId });
@@ -49,6 +58,26 @@ test("a visit quest is cleared, then claimed: the garden's and the stored water 
   await host.app.getByRole("button", { name: "닫기" }).click();
   await expect(host.app.getByRole("button", { name: "물 주기 15ml" })).toBeVisible();
   await expect(host.app.getByTestId("menu-waterQuest")).not.toHaveAttribute("data-badge", "true");
+
+  const clicks = await waitForEvents(
+    request,
+    userId,
+    (e) => e.event.event.category === "CLICK" && e.event.event.object.name === "구경하기",
+  );
+  expect(clicks[0]?.event.event).toMatchObject({
+    page: { name: "GAME_HOME" },
+    object_section: { type: "BOTTOM_SHEET", name: "QUESTS_WATER" },
+    object: { type: "BUTTON", id: "101", idx: 0 },
+  });
+  const [shortcut] = await waitForEvents(
+    request,
+    userId,
+    (e) => e.event.event.object.name === "QUESTS_WATER",
+  );
+  expect(shortcut?.event.event).toMatchObject({
+    object_section: { type: "SECTION", name: "SHORTCUT" },
+    object: { type: "BUTTON", idx: 1 },
+  });
 });
 
 test("an exchange the user cannot pay for says so and spends nothing", async ({ page, request, userId }) => {
