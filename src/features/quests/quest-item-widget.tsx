@@ -179,7 +179,7 @@ export function QuestItemWidget(props: Props) {
 }
 
 /** Counts down to `availableAt` on the corrected clock; at zero it asks for a fresh list, sparingly. */
-function QuestCountdownButton({
+export function QuestCountdownButton({
   quest,
   onTap,
   onRefresh,
