@@ -1,3 +1,4 @@
+import { createLatestGate } from "../../core/latest-gate";
 import { Service, services } from "../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
 import { fetchGetNotices } from "./api";
@@ -19,7 +20,7 @@ export class NoticeService extends Service<NoticeList> {
   static store: NoticeStore = deviceStore;
   static fetchNotices = fetchGetNotices;
   /** Only the refresh started last is applied. */
-  private refreshes = 0;
+  private readonly refreshes = createLatestGate();
   /** Until a list has arrived, "all listed" means nothing and must not replace the stored marks. */
   private hasList = false;
 
@@ -33,9 +34,9 @@ export class NoticeService extends Service<NoticeList> {
 
   /** A failed fetch keeps the state. */
   async refreshNotices(): Promise<void> {
-    const ticket = ++this.refreshes;
+    const isLatest = this.refreshes.start();
     const { data } = await NoticeService.fetchNotices();
-    if (!data || this.isDisposed || ticket !== this.refreshes) return;
+    if (!data || this.isDisposed || !isLatest()) return;
     this.hasList = true;
     this.setState(noticeListOf(data, NoticeService.store.read() ?? []));
   }

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import type { CustomError } from "../../core/errors";
+import { createLatestGate } from "../../core/latest-gate";
 import { useService } from "../../core/service";
 import { useIsMounted } from "../../core/use-on-init";
 import { onAppLifecycle } from "../../platform/lifecycle";
@@ -39,15 +40,15 @@ function QuestBottomSheetBody({ questType, isTutorialScreen = false, onTutorialC
   const badges = useService(BadgeStatusService);
   const isShown = useIsMounted();
   // Refreshes may overlap; only the one started last is applied, so an older list never undoes a claim.
-  const latestFetch = useRef(0);
+  const [fetches] = useState(createLatestGate);
 
   const fetchQuests = useCallback(async () => {
-    const ticket = ++latestFetch.current;
+    const isLatest = fetches.start();
     const { data, error } = await fetchGetQuests(questType);
-    if (ticket !== latestFetch.current || !isShown()) return;
+    if (!isLatest() || !isShown()) return;
     if (data) setLoaded({ quests: data.quests });
     else if (error) setLoaded((previous) => (previous && "quests" in previous ? previous : { error }));
-  }, [questType, isShown]);
+  }, [questType, isShown, fetches]);
 
   useEffect(() => {
     void fetchQuests();
