@@ -1,6 +1,6 @@
 // Journeys through attendance and notices from seeded users.
 import type { Page } from "@playwright/test";
-import { expect, type HostPage, openHost, readUser, seedUser, test } from "../support";
+import { expect, type HostPage, injectFault, openHost, readUser, seedUser, test } from "../support";
 
 async function openGarden(page: Page, userId: string, deviceId?: string): Promise<HostPage> {
   const host = await openHost(page, { userId, ...(deviceId ? { deviceId } : {}) });
@@ -77,6 +77,25 @@ test("a claim refused because the day was claimed meanwhile shows the week as it
   await host.app.getByRole("button", { name: "보상 받기" }).click();
   await expect(host.app.getByRole("button", { name: "보상 받기" })).toHaveAttribute("aria-disabled", "true");
   expect(await cardStates(host)).toEqual(["claimed", "later", "later", "later", "later", "later", "later"]);
+  await expect(host.app.getByTestId("mission-reward-popup")).toHaveCount(0);
+});
+
+test("a claim whose popup was closed before the answer still updates the counts and the badge", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING", water: 0 });
+  const host = await openGarden(page, userId);
+  await injectFault(request, userId, { path: "/lumora/v1/attendances", method: "POST", latencyMs: 1500 });
+  await openAttendance(host);
+  await host.app.getByRole("button", { name: "보상 받기" }).click();
+  await host.app.getByRole("button", { name: "닫기" }).click();
+  await expect(host.app.getByTestId("attendance-popup")).toHaveCount(0);
+  await expect(host.app.getByRole("button", { name: "물 주기 30ml" })).toBeVisible();
+  await expect(host.app.getByTestId("menu-attendance")).not.toHaveAttribute("data-badge", "true");
+  // Closed means closed: neither the consent question nor the reward pops up afterwards.
+  await expect(host.app.getByTestId("push-consent-popup")).toHaveCount(0);
   await expect(host.app.getByTestId("mission-reward-popup")).toHaveCount(0);
 });
 
