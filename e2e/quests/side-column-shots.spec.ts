@@ -141,3 +141,28 @@ test("the urgent notice", async ({ page, request, userId }) => {
   await expect(host.app.getByTestId("urgent-popup")).toBeVisible();
   await shoot(host, "urgent-notice");
 });
+
+test("the purchase reward agreement", async ({ page, request, userId }) => {
+  await seedUser(request, { userId, step: "GARDENING", ...counts });
+  await request.post("/__control/quests/clear", { data: { userId, eventCode: "PURCHASE" } });
+  const host = await openGarden(page, userId);
+  await host.app.getByRole("button", { name: "물받기", exact: true }).click();
+  await host.app.getByTestId("quest-104").getByRole("button", { name: "구매하기" }).click();
+  await expect(host.app.getByText("주문 취소 시 보상 회수 안내")).toBeVisible();
+  await expect(host.app.getByText(/받은 아이템과 이 아이템으로 쌓은 성장치가/)).toBeVisible();
+  await shoot(host, "purchase-agreement");
+});
+
+test("the timed visit's resume popup", async ({ page, request, userId }) => {
+  await seedUser(request, { userId, step: "GARDENING", ...counts });
+  const host = await openGarden(page, userId);
+  await host.app.getByRole("button", { name: "물받기", exact: true }).click();
+  await host.app.getByTestId("quest-102").getByRole("button", { name: "구경하기" }).click();
+  await host.closeOpenedPage();
+  const popup = host.app.getByTestId("pv-timer-popup");
+  await expect(popup.getByRole("button", { name: "계속하기" })).toBeVisible();
+  await expect(popup.getByRole("button", { name: "다음에 하기" })).toBeVisible();
+  const box = await popup.boundingBox();
+  expect(box?.width).toBeLessThanOrEqual(335);
+  await shoot(host, "pv-timer-resume");
+});

@@ -98,7 +98,7 @@ export async function showPurchaseRewardAgreement(
           text={
             "보상을 받고 주문을 취소하면\n받은 아이템과 이 아이템으로 쌓은 성장치가\n모두 회수될 수 있어요."
           }
-          className={styles.question}
+          className={styles.guide}
         />
       }
       buttons={[
