@@ -3,7 +3,10 @@ import { useService, useServiceState } from "../../core/service";
 import { CustomIcons, SideMenu } from "../../ui";
 import { BadgeStatusService, ResourceService } from "../garden";
 
-/** The garden's attendance button; the popup's code loads on the first tap. */
+/** The popup's code, fetched ahead or on the first tap. */
+export const preloadAttendancePopup = () => import("./attendance-popup");
+
+/** The garden's attendance button. */
 export function AttendancePopupWidget() {
   const badge = useServiceState(BadgeStatusService, (s) => s.attendanceBadge);
   const badges = useService(BadgeStatusService);
@@ -21,7 +24,7 @@ export function AttendancePopupWidget() {
           index: 0,
           isActivated: badge,
         });
-        const { showAttendancePopup } = await import("./attendance-popup");
+        const { showAttendancePopup } = await preloadAttendancePopup();
         await showAttendancePopup({ badges, resources });
       }}
     />

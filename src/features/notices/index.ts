@@ -3,7 +3,7 @@ import type { Notice } from "../../core/records";
 
 export { fetchGetNoticeDetail, fetchGetNotices } from "./api";
 export * from "./model";
-export { NoticeEntry } from "./notice-entry";
+export { NoticeEntry, preloadNoticeSheet } from "./notice-entry";
 export { NoticeService } from "./notice-service";
 
 /** The urgent notice's popup; its code loads when there is one to show. */

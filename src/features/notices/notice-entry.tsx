@@ -4,6 +4,9 @@ import { CustomIcons, SideMenu } from "../../ui";
 import { hasUnreadNotice } from "./model";
 import { NoticeService } from "./notice-service";
 
+/** The sheet's code, fetched ahead or on the first tap. */
+export const preloadNoticeSheet = () => import("./notice-sheet");
+
 /** The garden's notice button: icon only, with the unread mark; closing the sheet marks everything read. */
 export function NoticeEntry() {
   const notices = useService(NoticeService);
@@ -21,7 +24,7 @@ export function NoticeEntry() {
           objectSectionName: "SHORTCUT",
           index: 4,
         });
-        const { showNoticeSheet } = await import("./notice-sheet");
+        const { showNoticeSheet } = await preloadNoticeSheet();
         await showNoticeSheet(notices);
         await notices.readAllNotices();
       }}

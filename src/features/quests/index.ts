@@ -3,6 +3,12 @@
 export { fetchClaimQuestReward, fetchClearQuest, fetchGetMiniGameLink, fetchGetQuests } from "./api";
 export * from "./model";
 export { PvTimerResumeConfirmationWidget } from "./pv-timer-widget";
-export { NutrientQuestEntry, openQuestSheet, type QuestEntryProps, WaterQuestEntry } from "./quest-entries";
+export {
+  NutrientQuestEntry,
+  openQuestSheet,
+  preloadQuestSheet,
+  type QuestEntryProps,
+  WaterQuestEntry,
+} from "./quest-entries";
 export { setFriendsSheetOpener } from "./quest-hooks";
 export type { QuestSheetOptions } from "./quest-sheet";

@@ -5,9 +5,11 @@ import { BadgeStatusService } from "../garden";
 import type { QuestType } from "./model";
 import type { QuestSheetOptions } from "./quest-sheet";
 
-/** The quest sheet's code loads on the first tap; later taps reuse it. */
+/** The quest sheet's code, fetched ahead or on the first tap; later taps reuse it. */
+export const preloadQuestSheet = () => import("./quest-sheet");
+
 export async function openQuestSheet(questType: QuestType, options: QuestSheetOptions = {}): Promise<void> {
-  const { showQuestSheet } = await import("./quest-sheet");
+  const { showQuestSheet } = await preloadQuestSheet();
   await showQuestSheet(questType, options);
 }
 

@@ -1,6 +1,6 @@
-import { AttendancePopupWidget } from "../../attendance";
-import { NoticeEntry } from "../../notices";
-import { NutrientQuestEntry, WaterQuestEntry } from "../../quests";
+import { AttendancePopupWidget, preloadAttendancePopup } from "../../attendance";
+import { NoticeEntry, preloadNoticeSheet } from "../../notices";
+import { NutrientQuestEntry, preloadQuestSheet, WaterQuestEntry } from "../../quests";
 import { NutrientStatusWidget } from "../widgets/nutrient-status-widget";
 import type { SideSlotWidgets } from "./side-slots";
 
@@ -20,3 +20,9 @@ export const sideSlotWidgets: SideSlotWidgets = {
   luckyDrawTicket: () => null,
   notice: () => <NoticeEntry />,
 };
+
+/** The slots' sheets and popups load on their first tap; fetched ahead once the garden is idle, that tap waits for nothing. */
+export function preloadSlotSheets(): void {
+  for (const preload of [preloadQuestSheet, preloadAttendancePopup, preloadNoticeSheet])
+    void preload().catch(() => {});
+}

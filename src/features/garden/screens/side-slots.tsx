@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { whenIdle } from "../../../platform/idle";
 
 /** The garden's controls the tutorial can single out, by the place they take on the screen. */
 export type TutorialWidgetType =
@@ -39,8 +40,11 @@ export function loadedSideSlotWidgets(): SideSlotWidgets | undefined {
 }
 
 export async function loadSideSlotWidgets(): Promise<SideSlotWidgets | undefined> {
+  if (loaded) return loaded;
   try {
-    loaded ??= (await import("./side-slot-widgets")).sideSlotWidgets;
+    const module = await import("./side-slot-widgets");
+    loaded = module.sideSlotWidgets;
+    whenIdle(module.preloadSlotSheets);
   } catch {
     // The chunk did not arrive: the slots stay empty and the next garden tries again.
   }
