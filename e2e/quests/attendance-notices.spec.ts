@@ -2,8 +2,8 @@
 import type { Page } from "@playwright/test";
 import { expect, type HostPage, injectFault, openHost, readUser, seedUser, test } from "../support";
 
-async function openGarden(page: Page, userId: string, deviceId?: string): Promise<HostPage> {
-  const host = await openHost(page, { userId, ...(deviceId ? { deviceId } : {}) });
+async function openGarden(page: Page, userId: string): Promise<HostPage> {
+  const host = await openHost(page, { userId });
   await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
   await expect(host.app.getByTestId("splash")).toBeHidden();
   await expect(host.app.getByTestId("menu-attendance")).toBeVisible();
@@ -67,11 +67,15 @@ test("a claim refused because the day was claimed meanwhile shows the week as it
 }) => {
   const seeded = await seedUser(request, { userId, step: "GARDENING" });
   await request.post("/__control/preferences", { data: { userId, isPushAgreed: true } });
-  const host = await openGarden(page, userId, `${userId}-d`);
+  const host = await openGarden(page, userId);
   await openAttendance(host);
-  // Another device of the same account claims first.
+  // The same account claims first through another session (the seeded token, for the host's default device).
   const other = await request.post("/lumora/v1/attendances", {
-    headers: { authorization: `Bearer ${seeded.authToken}`, "kw-cid": `${userId}-d`, "kw-a-ver": "23.18.0" },
+    headers: {
+      authorization: `Bearer ${seeded.authToken}`,
+      "kw-cid": `device-${userId}`,
+      "kw-a-ver": "23.18.0",
+    },
   });
   expect(other.ok()).toBe(true);
   await host.app.getByRole("button", { name: "보상 받기" }).click();
