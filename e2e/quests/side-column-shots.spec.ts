@@ -52,6 +52,28 @@ test("the garden with its full side column", async ({ page, request, userId }) =
   for (const label of ["출석부", "물받기", "영양제받기", "공지"])
     await expect(host.app.getByRole("button", { name: label, exact: true })).toBeVisible();
   await expect(host.app.getByTestId("menu-waterQuest")).toHaveAttribute("data-badge", "true");
+  // Every slot has its place, the ones of features still to come empty.
+  const slots = await host.app
+    .locator("[data-slot]")
+    .evaluateAll((all) =>
+      all.map((e) => `${(e as HTMLElement).dataset.slot}${e.childElementCount ? "" : " (empty)"}`),
+    );
+  expect(slots).toEqual([
+    "referral (empty)",
+    "friendsList (empty)",
+    "nutrientStatus",
+    "attendanceQuest",
+    "waterQuest",
+    "nutrientQuest",
+    "luckyDraw (empty)",
+    "miniGame (empty)",
+    "luckyDrawTicket (empty)",
+    "notice",
+    "fertilize",
+    "premiumFertilize",
+    "affection",
+    "water",
+  ]);
   await shoot(host, "garden");
 });
 
