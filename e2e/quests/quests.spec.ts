@@ -153,7 +153,7 @@ test("giving up a timed visit stops the host's timer; an answer the app does not
   await host.app.getByRole("button", { name: "다음에 하기" }).click();
   await expect.poll(() => host.pvTimerState()).toBe("STOPPED");
 
-  await host.answerPvTimer("WARPED");
+  await host.setFaultToggle("Page-view timer state unknown to the app", true);
   await host.pause();
   await host.resume();
   await host.waitForBridgeCall("getPvTimerState", "app-to-host", 4);

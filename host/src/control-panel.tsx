@@ -4,8 +4,17 @@ import { CollectorEvents } from "./collector-events";
 import styles from "./control-panel.module.css";
 import { clock } from "./format";
 import type { HostController, HostState } from "./host-controller";
-import { deeplinkOf, ENVIRONMENTS, type HostSettings, shortenToken } from "./host-settings";
+import {
+  APP_INFO_FAULTS,
+  clampDelay,
+  deeplinkOf,
+  ENVIRONMENTS,
+  type HostFaults,
+  type HostSettings,
+  shortenToken,
+} from "./host-settings";
 import { PHONE_SIZES, type PhoneSize } from "./phone-screen";
+import type { PvTimerState } from "./pv-timer";
 import { rememberUser, type SavedUser, savedUsers } from "./saved-users";
 import { useNow } from "./use-now";
 
@@ -150,7 +159,9 @@ export function ControlPanel({
             <select
               id={id}
               value={state.forcedTimerState ?? ""}
-              onChange={(e) => controller.forceTimerState(e.target.value === "" ? null : e.target.value)}
+              onChange={(e) =>
+                controller.forceTimerState(e.target.value === "" ? null : (e.target.value as PvTimerState))
+              }
             >
               {FORCED_TIMER_STATES.map(([value, label]) => (
                 <option key={value} value={value}>
@@ -210,6 +221,10 @@ export function ControlPanel({
         </code>
       </Section>
 
+      <Section title="Failure paths">
+        <FaultControls faults={settings.faults} onChange={(faults) => update({ faults })} />
+      </Section>
+
       {state.notes.length > 0 && (
         <Section title="Notes">
           <ul className={styles.notes}>
@@ -233,14 +248,13 @@ export function ControlPanel({
   );
 }
 
-/** The answers the panel can force on "getPvTimerState", including one the app does not know. */
-const FORCED_TIMER_STATES: readonly (readonly [string, string])[] = [
+/** The answers the panel can force on "getPvTimerState" (a state the app does not know is a fault below). */
+const FORCED_TIMER_STATES: readonly (readonly [PvTimerState | "", string])[] = [
   ["", "as timed"],
   ["RUNNING", "RUNNING"],
   ["PAUSED", "PAUSED"],
   ["COMPLETED", "COMPLETED"],
   ["STOPPED", "STOPPED"],
-  ["WARPED", "WARPED (unknown to the app)"],
 ];
 
 function StatusTable({ controller, state }: { controller: HostController; state: HostState }) {
@@ -265,6 +279,64 @@ function StatusTable({ controller, state }: { controller: HostController; state:
         </div>
       ))}
     </dl>
+  );
+}
+
+const appInfoFaultLabels: Readonly<Record<HostFaults["appInfo"], string>> = {
+  normal: "the facts",
+  fail: "a failure",
+  empty: "no map",
+  late: "the facts, late",
+};
+
+/** How the host misbehaves from now on; a start-up fault takes effect at the next start. */
+function FaultControls({ faults, onChange }: { faults: HostFaults; onChange(faults: HostFaults): void }) {
+  const set = (patch: Partial<HostFaults>) => onChange({ ...faults, ...patch });
+  const toggles: [keyof HostFaults, string][] = [
+    ["refreshAnswersNothing", "Token refresh answers nothing"],
+    ["unknownPvTimerState", "Page-view timer state unknown to the app"],
+    ["callUrlFails", "callUrlFromSprout fails"],
+  ];
+  return (
+    <>
+      <Field label="getAppInfo answers">
+        {(id) => (
+          <select
+            id={id}
+            value={faults.appInfo}
+            onChange={(e) => set({ appInfo: e.target.value as HostFaults["appInfo"] })}
+          >
+            {APP_INFO_FAULTS.map((f) => (
+              <option key={f} value={f}>
+                {appInfoFaultLabels[f]}
+              </option>
+            ))}
+          </select>
+        )}
+      </Field>
+      <Field label="Late by (ms)">
+        {(id) => (
+          <input
+            id={id}
+            type="number"
+            min={0}
+            step={500}
+            value={faults.appInfoDelayMs}
+            onChange={(e) => set({ appInfoDelayMs: clampDelay(Number(e.target.value)) })}
+          />
+        )}
+      </Field>
+      {toggles.map(([key, label]) => (
+        <label key={key} className={styles.toggle}>
+          <input
+            type="checkbox"
+            checked={Boolean(faults[key])}
+            onChange={(e) => set({ [key]: e.target.checked })}
+          />
+          {label}
+        </label>
+      ))}
+    </>
   );
 }
 

@@ -1,4 +1,5 @@
 import { logClick } from "../../core/event-log";
+import { useIsShown } from "../../core/navigator";
 import { useService, useServiceState } from "../../core/service";
 import { CustomIcons, SideMenu } from "../../ui";
 import { BadgeStatusService, ResourceService } from "../garden";
@@ -11,6 +12,7 @@ export function AttendancePopupWidget() {
   const badge = useServiceState(BadgeStatusService, (s) => s.attendanceBadge);
   const badges = useService(BadgeStatusService);
   const resources = useService(ResourceService);
+  const isShown = useIsShown();
   return (
     <SideMenu
       icon={CustomIcons.attendanceSVG}
@@ -25,7 +27,7 @@ export function AttendancePopupWidget() {
           isActivated: badge,
         });
         const { showAttendancePopup } = await preloadAttendancePopup();
-        await showAttendancePopup({ badges, resources });
+        if (isShown()) await showAttendancePopup({ badges, resources });
       }}
     />
   );

@@ -1,4 +1,5 @@
 import { logClick } from "../../core/event-log";
+import { useIsShown } from "../../core/navigator";
 import { useService, useServiceState } from "../../core/service";
 import { CustomIcons, SideMenu } from "../../ui";
 import { hasUnreadNotice } from "./model";
@@ -11,6 +12,7 @@ export const preloadNoticeSheet = () => import("./notice-sheet");
 export function NoticeEntry() {
   const notices = useService(NoticeService);
   const unread = useServiceState(NoticeService, hasUnreadNotice);
+  const isShown = useIsShown();
   return (
     <SideMenu
       icon={CustomIcons.noticeSVG}
@@ -25,6 +27,7 @@ export function NoticeEntry() {
           index: 4,
         });
         const { showNoticeSheet } = await preloadNoticeSheet();
+        if (!isShown()) return;
         await showNoticeSheet(notices);
         await notices.readAllNotices();
       }}

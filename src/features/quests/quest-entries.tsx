@@ -1,4 +1,5 @@
 import { logClick } from "../../core/event-log";
+import { useIsShown } from "../../core/navigator";
 import { useServiceState } from "../../core/service";
 import { CustomIcons, SideMenu } from "../../ui";
 import { BadgeStatusService } from "../garden";
@@ -38,6 +39,7 @@ function QuestEntry({
   const badge = useServiceState(BadgeStatusService, (s) =>
     questType === "WATER" ? s.waterQuestBadge : s.fertilizerQuestBadge,
   );
+  const isShown = useIsShown();
   const { label, icon, objectName, index } = entries[questType];
   return (
     <SideMenu
@@ -45,14 +47,16 @@ function QuestEntry({
       label={label}
       showBadge={badge}
       testId={`menu-${questType === "WATER" ? "waterQuest" : "nutrientQuest"}`}
-      onTap={() => {
+      onTap={async () => {
         void logClick(objectName, "BUTTON", isTutorialScreen ? "TUTORIAL" : "GAME_HOME", {
           objectSectionType: "SECTION",
           objectSectionName: "SHORTCUT",
           index,
           isActivated: badge,
         });
-        void openQuestSheet(questType, { isTutorialScreen, onTutorialClaim });
+        await preloadQuestSheet();
+        // The code may arrive after the garden was covered: a covered screen opens nothing.
+        if (isShown()) await openQuestSheet(questType, { isTutorialScreen, onTutorialClaim });
       }}
     />
   );

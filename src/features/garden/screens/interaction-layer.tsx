@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { logClick } from "../../../core/event-log";
+import { useIsShown, useRoute } from "../../../core/navigator";
 import { useServiceState } from "../../../core/service";
-import { useIsMounted } from "../../../core/use-on-init";
 import { hapticLight } from "../../../platform/haptics";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
 import { GardeningService } from "../gardening-service";
@@ -61,14 +61,19 @@ export function InteractionLayer({
 }: InteractionLayerProps) {
   const resource = useServiceState(ResourceService);
   const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
-  const isShown = useIsMounted();
+  const isShown = useIsShown();
+  const { isCurrent } = useRoute();
   const [slotWidgets, setSlotWidgets] = useState(loadedSideSlotWidgets);
   useEffect(() => {
     if (slotWidgets) return;
+    let isMounted = true;
     void loadSideSlotWidgets().then((widgets) => {
-      if (isShown()) setSlotWidgets(() => widgets);
+      if (isMounted) setSlotWidgets(() => widgets);
     });
-  }, [slotWidgets, isShown]);
+    return () => {
+      isMounted = false;
+    };
+  }, [slotWidgets]);
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
 
   const tapItem = (itemType: ItemType) => {
@@ -146,7 +151,8 @@ export function InteractionLayer({
           ),
         )}
       </div>
-      {isLevelUpPopupShown && <LevelUpPopup type={isTutorialScreen ? "tutorial" : "gameHome"} />}
+      {/* A covered garden keeps its level-up for when it is shown again. */}
+      {isLevelUpPopupShown && isCurrent && <LevelUpPopup type={isTutorialScreen ? "tutorial" : "gameHome"} />}
     </div>
   );
 }
