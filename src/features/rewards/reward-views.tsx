@@ -1,43 +1,18 @@
 import type { CSSProperties } from "react";
 import { logClick, logImpression } from "../../core/event-log";
 import { services } from "../../core/service";
-import { CustomButton, CustomIcons, CustomImages, CustomWordBreakText, openLayer } from "../../ui";
+import { CustomButton, CustomImages, CustomWordBreakText, openLayer } from "../../ui";
 import { ResourceService } from "../garden";
-import miniGameTicket from "./images/mini-game-ticket.svg";
+import { type Label, prefixedLabel, rewardIcons } from "./reward-card";
+import { amountOf, type RewardCounts, rewardKeys } from "./reward-kinds";
 import styles from "./reward-views.module.css";
-import {
-  amountOf,
-  invitationGiftText,
-  missionRewardText,
-  type RewardCounts,
-  type RewardKey,
-  rewardKeys,
-} from "./reward-vo";
-
-/** The picture of each reward kind. */
-export const rewardIcons: Readonly<Record<RewardKey, string>> = {
-  water: CustomIcons.waterPNG,
-  fertilizer: CustomIcons.fertilizerPNG,
-  premiumFertilizer: CustomIcons.premiumFertilizerPNG,
-  miniGameTicket,
-};
-
-type Label = (key: RewardKey, amount: number) => string;
+import { invitationGiftText, missionRewardText } from "./reward-vo";
 
 /** Labels under the icons of the mission reward. */
 const missionLabel: Label = (key, n) =>
   ({ water: `${n}ml`, fertilizer: `${n}개`, premiumFertilizer: `${n}개`, miniGameTicket: `도전권 ${n}개` })[
     key
   ];
-
-/** Labels of the invitation gift and the reward card: the kind's short name before the amount. */
-const prefixedLabel: Label = (key, n) =>
-  ({
-    water: `물${n}ml`,
-    fertilizer: `일반${n}개`,
-    premiumFertilizer: `고급${n}개`,
-    miniGameTicket: `도전권${n}개`,
-  })[key];
 
 function RewardRow({ reward, label }: { reward: RewardCounts; label: Label }) {
   return (
@@ -50,23 +25,6 @@ function RewardRow({ reward, label }: { reward: RewardCounts; label: Label }) {
             <span>{label(key, amountOf(reward, key))}</span>
           </div>
         ))}
-    </div>
-  );
-}
-
-/** A compact row of what a reward grants (tickets are not shown here). */
-export function RewardCard({ reward }: { reward: RewardCounts }) {
-  const shown = rewardKeys.filter((key) => key !== "miniGameTicket" && amountOf(reward, key) > 0);
-  return (
-    <div className={styles.card} data-testid="reward-card">
-      {shown.map((key) => (
-        <div key={key} className={styles.cardEntry} data-reward={key}>
-          <img className={styles.cardIcon} src={rewardIcons[key]} alt="" />
-          <span>
-            {key === "water" ? `${amountOf(reward, key)}ml` : prefixedLabel(key, amountOf(reward, key))}
-          </span>
-        </div>
-      ))}
     </div>
   );
 }

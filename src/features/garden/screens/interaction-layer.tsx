@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { logClick } from "../../../core/event-log";
 import { useIsShown, useRoute } from "../../../core/navigator";
 import { useServiceState } from "../../../core/service";
@@ -12,17 +12,8 @@ import { isWaterTimesFiveShown, itemClickLog, itemLookOf, itemRowOrder } from ".
 import { LevelUpPopup } from "../widgets/level-up-popup";
 import { WaterTimesFiveButton } from "../widgets/water-times-five-button";
 import styles from "./interaction-layer.module.css";
-import {
-  isSlotShown,
-  leftColumnSlots,
-  loadedSideSlotWidgets,
-  loadSideSlotWidgets,
-  rightColumnSlots,
-  type SideSlot,
-  type SlotLayer,
-  type TutorialWidgetType,
-  type VisibilityList,
-} from "./side-slots";
+import { loadedSideColumns, loadSideColumns } from "./side-slots";
+import { SlotBox, type SlotLayer, type VisibilityList } from "./slot-box";
 import { runItemUse } from "./use-item";
 
 const itemNames: Readonly<Record<ItemType, string>> = {
@@ -63,17 +54,17 @@ export function InteractionLayer({
   const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
   const isShown = useIsShown();
   const { isCurrent } = useRoute();
-  const [slotWidgets, setSlotWidgets] = useState(loadedSideSlotWidgets);
+  const [SideColumns, setSideColumns] = useState(loadedSideColumns);
   useEffect(() => {
-    if (slotWidgets) return;
+    if (SideColumns) return;
     let isMounted = true;
-    void loadSideSlotWidgets().then((widgets) => {
-      if (isMounted) setSlotWidgets(() => widgets);
+    void loadSideColumns().then((columns) => {
+      if (isMounted) setSideColumns(() => columns);
     });
     return () => {
       isMounted = false;
     };
-  }, [slotWidgets]);
+  }, [SideColumns]);
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
 
   const tapItem = (itemType: ItemType) => {
@@ -113,29 +104,12 @@ export function InteractionLayer({
 
   const layer: SlotLayer = { isTutorialScreen, visibilityList, isBelowTutorialLayer };
   const context = { isTutorialScreen, nutrient: resource.nutrient, refresh: onRefresh };
-  /** The slot's control, drawn in this copy of the layer or kept out of sight and out of reach. */
-  const getWidget = (slot: TutorialWidgetType, control: ReactNode) => (
-    <div
-      key={slot}
-      className={styles.slot}
-      data-slot={slot}
-      data-hidden={isSlotShown(slot, layer) ? undefined : ""}
-    >
-      {control}
-    </div>
-  );
-  const sideSlot = (slot: SideSlot) => getWidget(slot, slotWidgets?.[slot](context));
-
   return (
     <div className={styles.layer}>
-      <div className={`${styles.column} ${styles.left}`}>{leftColumnSlots.map(sideSlot)}</div>
-      <div className={`${styles.column} ${styles.right}`}>{rightColumnSlots.map(sideSlot)}</div>
-      <div className={styles.luckyDrawTicket}>{sideSlot("luckyDrawTicket")}</div>
-      <div className={styles.notice}>{sideSlot("notice")}</div>
+      {SideColumns && <SideColumns layer={layer} context={context} />}
       <div className={styles.itemRow}>
-        {items.map((item) =>
-          getWidget(
-            item.type,
+        {items.map((item) => (
+          <SlotBox key={item.type} slot={item.type} layer={layer}>
             <div className={styles.cell}>
               {item.type === "water" && !isTutorialScreen && isWaterTimesFiveShown(resource) && (
                 <div className={styles.timesFive}>
@@ -147,9 +121,9 @@ export function InteractionLayer({
                 cooldownMs={isTutorialScreen ? tutorialCooldownMs : undefined}
                 testId={`item-${item.type}`}
               />
-            </div>,
-          ),
-        )}
+            </div>
+          </SlotBox>
+        ))}
       </div>
       {/* A covered garden keeps its level-up for when it is shown again. */}
       {isLevelUpPopupShown && isCurrent && <LevelUpPopup type={isTutorialScreen ? "tutorial" : "gameHome"} />}

@@ -10,7 +10,6 @@ import { useIsMounted, useOnInit } from "../../../core/use-on-init";
 import { onAppLifecycle } from "../../../platform/lifecycle";
 import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
-import { CustomShinyPopup } from "../../../ui/kit/custom-shiny-popup";
 import { AlertNotifier, AlertWidget } from "../../alerts";
 import { showExitPopup } from "../../exit";
 import { ReferralNotifier } from "../../referral";
@@ -158,5 +157,7 @@ async function showMiniGameReferralArrival(): Promise<void> {
     .getPreference(SharedPrefKey.referralLinkSource);
   const nickname = services.get(ReferralNotifier).state.referrerNickname;
   if (linkSource !== "mini_game" || !nickname) return;
+  // Rarely shown, so its code loads only then.
+  const { CustomShinyPopup } = await import("../../../ui/kit/custom-shiny-popup");
   await CustomShinyPopup.show(`${nickname}님이 무사히\n도전권을 받았어요!`);
 }

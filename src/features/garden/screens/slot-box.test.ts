@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isSlotShown } from "./side-slots";
+import { isSlotShown } from "./slot-box";
 
 describe("which copy of the interaction layer draws a slot", () => {
   it.each([
