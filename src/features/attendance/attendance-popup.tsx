@@ -119,7 +119,12 @@ function AttendancePopup({ owners }: { readonly owners: Owners }) {
       );
       if (!isOpen.current) return;
       close();
-      await MissionRewardPopup.show({ isTutorial: false, reward: data.reward, title: "연속출석 보상 획득" });
+      await MissionRewardPopup.show({
+        resources: owners.resources,
+        isTutorial: false,
+        reward: data.reward,
+        title: "연속출석 보상 획득",
+      });
       return;
     }
     if (!isOpen.current || !error) return;

@@ -63,7 +63,7 @@ describe("NoticeService", () => {
 
   it("reading one notice stores it and drops its dot at once, even offline", async () => {
     answer = online(response([], [7, 8]));
-    const service = services.get(NoticeService);
+    const service = services.observe(NoticeService).instance;
     await settle();
     answer = offline;
     await service.readNotice(7);
@@ -74,7 +74,7 @@ describe("NoticeService", () => {
   it("marking all keeps only listed ids; stale ids stay after reading one", async () => {
     stored = ["1", "2"];
     answer = online(response([], [7]));
-    const service = services.get(NoticeService);
+    const service = services.observe(NoticeService).instance;
     await settle();
     await service.readNotice(7);
     expect(stored).toEqual(["1", "2", "7"]);
@@ -85,7 +85,7 @@ describe("NoticeService", () => {
   it("marking all after a failed list fetch keeps every stored mark", async () => {
     stored = ["1", "2", "3"];
     answer = offline;
-    const service = services.get(NoticeService);
+    const service = services.observe(NoticeService).instance;
     await settle();
     await service.readAllNotices();
     expect(stored).toEqual(["1", "2", "3"]);
@@ -94,7 +94,7 @@ describe("NoticeService", () => {
   it("an older list arriving after a newer one is dropped", async () => {
     const resolvers: ((r: ResponseModel<NoticesResponse>) => void)[] = [];
     answer = () => new Promise((resolve) => resolvers.push(resolve));
-    const service = services.get(NoticeService);
+    const service = services.observe(NoticeService).instance;
     void service.refreshNotices();
     resolvers[1]?.(ResponseModel.ofData(response([], [2])));
     resolvers[0]?.(ResponseModel.ofData(response([], [1])));

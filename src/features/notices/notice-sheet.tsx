@@ -2,13 +2,14 @@ import { useEffect, useState } from "react";
 import { logClick, logImpression } from "../../core/event-log";
 import type { Notice } from "../../core/records";
 import { useServiceState } from "../../core/service";
-import { useIsMounted } from "../../core/use-on-init";
+import { useIsMounted, useOnInit } from "../../core/use-on-init";
 import {
   CustomBottomSheet,
   CustomToast,
   CustomWordBreakText,
   Spinner,
   showBottomSheet,
+  useIsLayerOpen,
   useLayer,
 } from "../../ui";
 import { fetchGetNoticeDetail } from "./api";
@@ -28,17 +29,18 @@ interface RowProps {
 }
 
 function NoticeRow({ notice, isRead, index, logsImpression, onTap }: RowProps) {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: logged once, when the row is first drawn
-  useEffect(() => {
-    if (logsImpression)
+  const isOpen = useIsLayerOpen();
+  useOnInit(
+    () =>
       void logImpression("GAME_HOME", {
         ...section,
         objectType: "BUTTON",
         objectName: "NOTICE",
         id: String(notice.id),
         index,
-      });
-  }, []);
+      }),
+    logsImpression && isOpen,
+  );
   return (
     <button
       type="button"

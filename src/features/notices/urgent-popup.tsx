@@ -1,20 +1,21 @@
-import { useEffect } from "react";
 import { logImpression } from "../../core/event-log";
 import type { Notice } from "../../core/records";
 import { services } from "../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
-import { CustomPopup, CustomWordBreakText, showPopup } from "../../ui";
+import { useOnInit } from "../../core/use-on-init";
+import { CustomPopup, CustomWordBreakText, showPopup, useIsLayerOpen } from "../../ui";
 import styles from "./urgent-popup.module.css";
 
 function UrgentPopupView({ notice, confirm }: { readonly notice: Notice; readonly confirm: () => void }) {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: logged once, when first drawn
-  useEffect(() => {
-    void logImpression("GAME_HOME", {
-      objectSectionType: "POPUP",
-      objectSectionName: "URGENT_NOTICE",
-      id: String(notice.id),
-    });
-  }, []);
+  useOnInit(
+    () =>
+      void logImpression("GAME_HOME", {
+        objectSectionType: "POPUP",
+        objectSectionName: "URGENT_NOTICE",
+        id: String(notice.id),
+      }),
+    useIsLayerOpen(),
+  );
   return (
     <CustomPopup
       color="blue"

@@ -1,10 +1,9 @@
-import { useEffect } from "react";
 import { CasoraConnectService, PvTimerState } from "../../core/casora-connect-service";
 import { logClick, logImpression } from "../../core/event-log";
 import { services } from "../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
-import { useIsMounted } from "../../core/use-on-init";
-import { CustomButton, CustomWordBreakText, showPopup } from "../../ui";
+import { useIsMounted, useOnInit } from "../../core/use-on-init";
+import { CustomButton, CustomWordBreakText, showPopup, useIsLayerOpen } from "../../ui";
 import styles from "./pv-timer-popup.module.css";
 
 const section = { objectSectionType: "POPUP", objectSectionName: "QUEST_FAILURE_ALERT" } as const;
@@ -13,8 +12,7 @@ function ResumePopup({ close }: { readonly close: () => void }) {
   const prefs = services.get(SharedPreferencesRepository);
   const id = prefs.getPreference(SharedPrefKey.pvTimerQuestId) ?? "";
   const isShown = useIsMounted();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: logged once, when first drawn
-  useEffect(() => void logImpression("GAME_HOME", { ...section, id }), []);
+  useOnInit(() => void logImpression("GAME_HOME", { ...section, id }), useIsLayerOpen());
   const host = services.get(CasoraConnectService);
   return (
     <div className={styles.box} data-testid="pv-timer-popup">

@@ -3,7 +3,7 @@ import { CasoraConnectService } from "../../core/casora-connect-service";
 import { logClick, logImpression } from "../../core/event-log";
 import { services, useServiceState } from "../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
-import { useIsMounted } from "../../core/use-on-init";
+import { useIsMounted, useOnInit } from "../../core/use-on-init";
 import { removeQueryParameters } from "../../core/utils";
 import { share } from "../../platform/share";
 import {
@@ -13,6 +13,7 @@ import {
   CustomErrorPopup,
   CustomToast,
   colorVar,
+  useIsLayerOpen,
 } from "../../ui";
 import { AlertNotifier } from "../alerts";
 import { PushNotificationAgreementPopup } from "../consent";
@@ -52,17 +53,18 @@ export function QuestItemWidget(props: Props) {
   const buttonLabel = quest.buttonLabel ?? "수행하기";
   const available = isAvailable(quest);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: logged once, when the row is first drawn
-  useEffect(() => {
-    void logImpression(page, {
-      ...section,
-      objectType: "BUTTON",
-      objectName: buttonLabel,
-      id: String(quest.id),
-      index,
-      isActivated: available,
-    });
-  }, []);
+  useOnInit(
+    () =>
+      void logImpression(page, {
+        ...section,
+        objectType: "BUTTON",
+        objectName: buttonLabel,
+        id: String(quest.id),
+        index,
+        isActivated: available,
+      }),
+    useIsLayerOpen(),
+  );
 
   const claimReward = async () => {
     const { data, error } = await fetchClaimQuestReward(quest.id);

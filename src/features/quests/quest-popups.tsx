@@ -1,6 +1,6 @@
-import { useEffect } from "react";
 import { type LogPageName, logClick, logImpression } from "../../core/event-log";
-import { CustomIcons, CustomPopup, CustomWordBreakText, showPopup } from "../../ui";
+import { useOnInit } from "../../core/use-on-init";
+import { CustomIcons, CustomPopup, CustomWordBreakText, showPopup, useIsLayerOpen } from "../../ui";
 import { rewardIcons } from "../rewards";
 import type { QuestItem } from "./model";
 import styles from "./quest-popups.module.css";
@@ -49,8 +49,7 @@ function ExchangeView(props: {
   readonly onNo: () => void;
   readonly onYes: () => void;
 }) {
-  // Logged once, when first drawn.
-  useEffect(props.onShown, []);
+  useOnInit(props.onShown, useIsLayerOpen());
   return (
     <CustomPopup
       color="blue"

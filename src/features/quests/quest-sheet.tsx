@@ -72,6 +72,7 @@ function QuestBottomSheetBody({ questType, isTutorialScreen = false, onTutorialC
     resources.replaceResource(claim.resource);
     if (isTutorialScreen) onTutorialClaim?.(questType);
     await MissionRewardPopup.show({
+      resources,
       isTutorial: isTutorialScreen,
       reward: claim.reward,
       title: isExchange ? "획득!" : "보상 획득",

@@ -2,8 +2,8 @@
 // the garden; the reward popups live apart and load with the sheets that show them.
 import { CustomIcons } from "../../ui";
 import miniGameTicket from "./images/mini-game-ticket.svg";
-import { amountOf, type RewardCounts, type RewardKey, rewardKeys } from "./reward-kinds";
 import styles from "./reward-views.module.css";
+import { amountOf, type RewardCounts, type RewardKey, RewardVo, rewardKeys } from "./reward-vo";
 
 /** The picture of each reward kind. */
 export const rewardIcons: Readonly<Record<RewardKey, string>> = {
@@ -13,16 +13,9 @@ export const rewardIcons: Readonly<Record<RewardKey, string>> = {
   miniGameTicket,
 };
 
-export type Label = (key: RewardKey, amount: number) => string;
-
-/** Labels of the invitation gift and the reward card: the kind's short name before the amount. */
-export const prefixedLabel: Label = (key, n) =>
-  ({
-    water: `물${n}ml`,
-    fertilizer: `일반${n}개`,
-    premiumFertilizer: `고급${n}개`,
-    miniGameTicket: `도전권${n}개`,
-  })[key];
+/** Labels of the reward card: water by its amount alone, the others with their short name. */
+const cardLabel = (kind: RewardVo) =>
+  kind.key === "water" ? kind.getRewardText() : kind.getRewardTextWithPrefix();
 
 /** A compact row of what a reward grants (tickets are not shown here). */
 export function RewardCard({ reward }: { reward: RewardCounts }) {
@@ -32,9 +25,7 @@ export function RewardCard({ reward }: { reward: RewardCounts }) {
       {shown.map((key) => (
         <div key={key} className={styles.cardEntry} data-reward={key}>
           <img className={styles.cardIcon} src={rewardIcons[key]} alt="" />
-          <span>
-            {key === "water" ? `${amountOf(reward, key)}ml` : prefixedLabel(key, amountOf(reward, key))}
-          </span>
+          <span>{cardLabel(new RewardVo(key, amountOf(reward, key)))}</span>
         </div>
       ))}
     </div>

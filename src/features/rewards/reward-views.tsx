@@ -1,18 +1,29 @@
 import type { CSSProperties } from "react";
 import { logClick, logImpression } from "../../core/event-log";
-import { services } from "../../core/service";
 import { CustomButton, CustomImages, CustomWordBreakText, openLayer } from "../../ui";
-import { ResourceService } from "../garden";
-import { type Label, prefixedLabel, rewardIcons } from "./reward-card";
-import { amountOf, type RewardCounts, rewardKeys } from "./reward-kinds";
+import type { ResourceService } from "../garden";
+import { rewardIcons } from "./reward-card";
 import styles from "./reward-views.module.css";
-import { invitationGiftText, missionRewardText } from "./reward-vo";
+import {
+  amountOf,
+  invitationGiftText,
+  missionRewardText,
+  type RewardCounts,
+  RewardVo,
+  rewardKeys,
+} from "./reward-vo";
 
-/** Labels under the icons of the mission reward. */
-const missionLabel: Label = (key, n) =>
-  ({ water: `${n}ml`, fertilizer: `${n}개`, premiumFertilizer: `${n}개`, miniGameTicket: `도전권 ${n}개` })[
-    key
-  ];
+/** The counts of the screen that opens a reward popup, refreshed as the popup opens. */
+type ShownResources = Pick<ResourceService, "refreshResource">;
+
+type Label = (kind: RewardVo) => string;
+
+/** Labels under the icons of the mission reward: the amount, and tickets named as such. */
+const missionLabel: Label = (kind) =>
+  kind.key === "miniGameTicket" ? kind.getRewardTextWithPrefixSpace() : kind.getRewardText();
+
+/** Labels of the invitation gift: the kind's short name before the amount. */
+const prefixedLabel: Label = (kind) => kind.getRewardTextWithPrefix();
 
 function RewardRow({ reward, label }: { reward: RewardCounts; label: Label }) {
   return (
@@ -22,7 +33,7 @@ function RewardRow({ reward, label }: { reward: RewardCounts; label: Label }) {
         .map((key) => (
           <div key={key} className={styles.entry} data-reward={key}>
             <img className={styles.icon} src={rewardIcons[key]} alt="" />
-            <span>{label(key, amountOf(reward, key))}</span>
+            <span>{label(new RewardVo(key, amountOf(reward, key)))}</span>
           </div>
         ))}
     </div>
@@ -33,6 +44,7 @@ export interface MissionRewardPopupProps {
   readonly isTutorial: boolean;
   readonly reward: RewardCounts;
   readonly title: string;
+  readonly resources: ShownResources;
   /** Runs instead of the default impression log. */
   readonly onImpression?: () => void;
   /** Runs instead of the default click log. */
@@ -53,7 +65,7 @@ export const MissionRewardPopup = {
         objectName: "REWARD",
         id: missionRewardText(props.reward),
       });
-    void services.get(ResourceService).refreshResource();
+    void props.resources.refreshResource();
     return openLayer<void>(
       (close) => (
         <div className={styles.fullscreen} data-testid="mission-reward-popup">
@@ -88,13 +100,13 @@ export interface RewardPopupProps {
   readonly reward: RewardCounts;
   readonly heading: string;
   readonly message: string;
+  readonly resources: ShownResources;
 }
 
 /** The invitation gift of the tutorial. */
 export const RewardPopup = {
-  show({ reward, heading, message }: RewardPopupProps): Promise<void> {
+  show({ reward, heading, message, resources }: RewardPopupProps): Promise<void> {
     void logImpression("TUTORIAL", { objectSectionType: "POPUP", objectSectionName: "INVITATION_GIFT" });
-    const resources = services.get(ResourceService);
     void resources.refreshResource();
     return openLayer<void>(
       (close) => (
@@ -120,7 +132,7 @@ export const RewardPopup = {
           </div>
         </div>
       ),
-      { kind: "fullscreen", barrierDismissible: false },
+      { kind: "fullscreen", barrierDismissible: false, label: heading },
     ).then(() => {});
   },
 };

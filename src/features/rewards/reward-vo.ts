@@ -1,6 +1,20 @@
-import { amountOf, type RewardCounts, type RewardKey, rewardKeys } from "./reward-kinds";
+/** Anything that carries the four reward counts (a `Reward`, a quest's or a mini-game's reward). */
+export interface RewardCounts {
+  readonly water: number;
+  readonly fertilizer: number;
+  readonly premiumFertilizer: number;
+  readonly miniGameTicket?: number | null | undefined;
+}
 
-export { amountOf, type RewardCounts, type RewardKey, rewardKeys } from "./reward-kinds";
+export type RewardKey = "water" | "fertilizer" | "premiumFertilizer" | "miniGameTicket";
+
+/** The order in which reward kinds are read and shown. */
+export const rewardKeys: readonly RewardKey[] = [
+  "water",
+  "fertilizer",
+  "premiumFertilizer",
+  "miniGameTicket",
+];
 
 export interface RewardKind {
   readonly iconPath: string;
@@ -25,6 +39,10 @@ export const rewardMapper: Readonly<Record<RewardKey, RewardKind>> = {
     logKey: "MINI_GAME_TICKET",
   },
 };
+
+export function amountOf(reward: RewardCounts, key: RewardKey): number {
+  return reward[key] ?? 0;
+}
 
 /** How one reward kind and its amount are shown. */
 export class RewardVo implements RewardKind {

@@ -1,15 +1,15 @@
 import { useEffect, useState } from "react";
 import { logClick } from "../../../core/event-log";
-import { useIsShown, useRoute } from "../../../core/navigator";
-import { useServiceState } from "../../../core/service";
+import { useIsShown } from "../../../core/navigator";
+import { useService, useServiceState } from "../../../core/service";
 import { hapticLight } from "../../../platform/haptics";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
-import { GardeningService } from "../gardening-service";
+import { ItemService } from "../item-service";
 import type { ItemType } from "../model";
 import { ResourceService } from "../resource-service";
 import { type Item, ItemButtonWidget } from "../widgets/item-button-widget";
 import { isWaterTimesFiveShown, itemClickLog, itemLookOf, itemRowOrder } from "../widgets/items";
-import { LevelUpPopup } from "../widgets/level-up-popup";
+import { useLevelUpPopup } from "../widgets/use-level-up-popup";
 import { WaterTimesFiveButton } from "../widgets/water-times-five-button";
 import styles from "./interaction-layer.module.css";
 import { loadedSideColumns, loadSideColumns } from "./side-slots";
@@ -51,9 +51,8 @@ export function InteractionLayer({
   onRefresh = noRefresh,
 }: InteractionLayerProps) {
   const resource = useServiceState(ResourceService);
-  const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
+  const itemService = useService(ItemService);
   const isShown = useIsShown();
-  const { isCurrent } = useRoute();
   const [SideColumns, setSideColumns] = useState(loadedSideColumns);
   useEffect(() => {
     if (SideColumns) return;
@@ -66,6 +65,7 @@ export function InteractionLayer({
     };
   }, [SideColumns]);
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
+  useLevelUpPopup({ type: isTutorialScreen ? "tutorial" : "gameHome" });
 
   const tapItem = (itemType: ItemType) => {
     const { objectName, index } = itemClickLog[itemType];
@@ -76,7 +76,7 @@ export function InteractionLayer({
       index,
     });
     hapticLight();
-    return runItemUse(itemType, isShown);
+    return runItemUse(itemService, itemType, isShown);
   };
 
   const tapWaterTimesFive = () => {
@@ -86,7 +86,7 @@ export function InteractionLayer({
       id: "5",
     });
     hapticLight();
-    void runItemUse("water", isShown, false);
+    void runItemUse(itemService, "water", isShown, false);
   };
 
   const items: readonly (Item & { readonly type: ItemType })[] = itemRowOrder.map((type) => {
@@ -125,8 +125,6 @@ export function InteractionLayer({
           </SlotBox>
         ))}
       </div>
-      {/* A covered garden keeps its level-up for when it is shown again. */}
-      {isLevelUpPopupShown && isCurrent && <LevelUpPopup type={isTutorialScreen ? "tutorial" : "gameHome"} />}
     </div>
   );
 }
