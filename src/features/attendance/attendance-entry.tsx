@@ -1,11 +1,12 @@
 import { logClick } from "../../core/event-log";
 import { useIsShown } from "../../core/navigator";
 import { useService, useServiceState } from "../../core/service";
-import { CustomIcons, SideMenu } from "../../ui";
+import { CustomIcons, lazyPopup, SideMenu } from "../../ui";
 import { BadgeStatusService, ResourceService } from "../garden";
 
 /** The popup's code, fetched ahead or on the first tap. */
 export const preloadAttendancePopup = () => import("./attendance-popup");
+const loadAttendancePopup = lazyPopup(preloadAttendancePopup);
 
 /** The garden's attendance button. */
 export function AttendancePopupWidget() {
@@ -26,8 +27,8 @@ export function AttendancePopupWidget() {
           index: 0,
           isActivated: badge,
         });
-        const { showAttendancePopup } = await preloadAttendancePopup();
-        if (isShown()) await showAttendancePopup({ badges, resources });
+        const module = await loadAttendancePopup();
+        if (isShown()) await module?.showAttendancePopup({ badges, resources });
       }}
     />
   );

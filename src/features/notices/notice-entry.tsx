@@ -1,12 +1,13 @@
 import { logClick } from "../../core/event-log";
 import { useIsShown } from "../../core/navigator";
 import { useService, useServiceState } from "../../core/service";
-import { CustomIcons, SideMenu } from "../../ui";
+import { CustomIcons, lazyPopup, SideMenu } from "../../ui";
 import { hasUnreadNotice } from "./model";
 import { NoticeService } from "./notice-service";
 
 /** The sheet's code, fetched ahead or on the first tap. */
 export const preloadNoticeSheet = () => import("./notice-sheet");
+const loadNoticeSheet = lazyPopup(preloadNoticeSheet);
 
 /** The garden's notice button: icon only, with the unread mark; closing the sheet marks everything read. */
 export function NoticeEntry() {
@@ -26,9 +27,9 @@ export function NoticeEntry() {
           objectSectionName: "SHORTCUT",
           index: 4,
         });
-        const { showNoticeSheet } = await preloadNoticeSheet();
-        if (!isShown()) return;
-        await showNoticeSheet(notices);
+        const module = await loadNoticeSheet();
+        if (!module || !isShown()) return;
+        await module.showNoticeSheet(notices);
         await notices.readAllNotices();
       }}
     />

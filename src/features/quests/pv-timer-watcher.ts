@@ -2,7 +2,7 @@ import { CasoraConnectService, PvTimerState } from "../../core/casora-connect-se
 import { services } from "../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
 import { type AppLifecycleState, onAppLifecycle } from "../../platform/lifecycle";
-import { CustomErrorPopup, CustomToast } from "../../ui";
+import { CustomErrorPopup, CustomToast, lazyPopup } from "../../ui";
 import { fetchClearQuest } from "./api";
 
 /** What an owner does with the stored quest id once its timed page view completed. */
@@ -86,6 +86,7 @@ export class PvTimerWatcher {
 
 const host = () => services.get(CasoraConnectService);
 
+const loadResumePopup = lazyPopup(() => import("./pv-timer-popup"));
 let appWatcher: PvTimerWatcher | undefined;
 let stopListening: (() => void) | undefined;
 
@@ -100,8 +101,8 @@ export function ownPvTimer(action: PvTimerAction): () => void {
       return error === undefined ? "ok" : error.statusCode === 403 ? "forbidden" : "failed";
     },
     showResumePopup: async () => {
-      const { PvTimerResumeConfirmationPopUp } = await import("./pv-timer-popup");
-      await PvTimerResumeConfirmationPopUp.show();
+      const module = await loadResumePopup();
+      await module?.PvTimerResumeConfirmationPopUp.show();
     },
     showErrorPopup: () => void CustomErrorPopup.show(),
     showErrorToast: () => CustomToast.showErrorToast(),

@@ -1,17 +1,19 @@
 import { logClick } from "../../core/event-log";
 import { useIsShown } from "../../core/navigator";
 import { useServiceState } from "../../core/service";
-import { CustomIcons, SideMenu } from "../../ui";
+import { CustomIcons, lazyPopup, SideMenu } from "../../ui";
 import { BadgeStatusService } from "../garden";
 import type { QuestType } from "./model";
 import type { QuestSheetOptions } from "./quest-sheet";
 
-/** The quest sheet's code, fetched ahead or on the first tap; later taps reuse it. */
+/** The quest sheet's code, fetched ahead once the garden is idle, or on the first tap; later taps reuse it. */
 export const preloadQuestSheet = () => import("./quest-sheet");
+const loadQuestSheet = lazyPopup(preloadQuestSheet);
 
+/** Opens a quest list (the mini-game's ticket quests open theirs too); resolves once it has closed. */
 export async function openQuestSheet(questType: QuestType, options: QuestSheetOptions = {}): Promise<void> {
-  const { showQuestSheet } = await preloadQuestSheet();
-  await showQuestSheet(questType, options);
+  const module = await loadQuestSheet();
+  await module?.showQuestSheet(questType, options);
 }
 
 export interface QuestEntryProps {
@@ -54,9 +56,9 @@ function QuestEntry({
           index,
           isActivated: badge,
         });
-        await preloadQuestSheet();
+        const module = await loadQuestSheet();
         // The code may arrive after the garden was covered: a covered screen opens nothing.
-        if (isShown()) await openQuestSheet(questType, { isTutorialScreen, onTutorialClaim });
+        if (isShown()) await module?.showQuestSheet(questType, { isTutorialScreen, onTutorialClaim });
       }}
     />
   );

@@ -16,7 +16,7 @@ import {
   useIsLayerOpen,
 } from "../../ui";
 import { AlertNotifier } from "../alerts";
-import { PushNotificationAgreementPopup } from "../consent";
+import { showPushNotificationAgreementPopup } from "../consent";
 import { CurrentTimeService } from "../garden";
 import { fetchClaimQuestReward, fetchClearQuest, fetchGetMiniGameLink } from "./api";
 import { isAvailable, type QuestItem, type QuestRewardClaim, QuestStatus, type QuestType } from "./model";
@@ -111,7 +111,7 @@ export function QuestItemWidget(props: Props) {
         await prefs.setPreference(SharedPrefKey.pvTimerUrl, url);
       },
       openFriends: () => questHooks.openFriends(),
-      askPushConsent: (id) => PushNotificationAgreementPopup.show({ type: "APPBAR_ON", questId: id }),
+      askPushConsent: (id) => showPushNotificationAgreementPopup({ type: "APPBAR_ON", questId: id }),
       shareMiniGameLink: async () => {
         const { data: message } = await fetchGetMiniGameLink();
         if (!message) {

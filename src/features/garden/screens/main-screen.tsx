@@ -10,6 +10,7 @@ import { useIsMounted, useOnInit } from "../../../core/use-on-init";
 import { onAppLifecycle } from "../../../platform/lifecycle";
 import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
+import { lazyPopup } from "../../../ui/kit/lazy-popup";
 import { AlertNotifier, AlertWidget } from "../../alerts";
 import { showExitPopup } from "../../exit";
 import { ReferralNotifier } from "../../referral";
@@ -152,6 +153,9 @@ function MainScreenBody() {
   );
 }
 
+/** Rarely shown, so its code loads only then. */
+const loadShinyPopup = lazyPopup(() => import("../../../ui/kit/custom-shiny-popup"));
+
 /** A user who came through a friend's mini-game invitation hears that the friend got a ticket. */
 async function showMiniGameReferralArrival(): Promise<void> {
   const linkSource = services
@@ -159,7 +163,6 @@ async function showMiniGameReferralArrival(): Promise<void> {
     .getPreference(SharedPrefKey.referralLinkSource);
   const nickname = services.get(ReferralNotifier).state.referrerNickname;
   if (linkSource !== "mini_game" || !nickname) return;
-  // Rarely shown, so its code loads only then.
-  const { CustomShinyPopup } = await import("../../../ui/kit/custom-shiny-popup");
-  await CustomShinyPopup.show(`${nickname}님이 무사히\n도전권을 받았어요!`);
+  const module = await loadShinyPopup();
+  await module?.CustomShinyPopup.show(`${nickname}님이 무사히\n도전권을 받았어요!`);
 }
