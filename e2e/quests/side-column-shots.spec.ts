@@ -1,7 +1,7 @@
 // Screenshots of the garden's side column and every sheet and popup it opens, at phone size and 3× density.
 // Each also checks what its picture must show: the texts, no broken image, nothing spilling out of the phone.
-import type { FrameLocator, Page } from "@playwright/test";
-import { expect, type HostPage, openHost, seedUser, test } from "../support";
+import type { Page } from "@playwright/test";
+import { expect, expectDrawnWell, type HostPage, openHost, seedUser, test } from "../support";
 
 test.use({ deviceScaleFactor: 3 });
 
@@ -17,27 +17,8 @@ async function openGarden(page: Page, userId: string): Promise<HostPage> {
   return host;
 }
 
-/** Every picture in the frame has loaded, and nothing reaches past the phone's width. */
-async function expectWellDrawn(app: FrameLocator) {
-  await expect
-    .poll(() =>
-      app
-        .locator("body")
-        .evaluate(() =>
-          [...document.images]
-            .filter((i) => i.getBoundingClientRect().width > 0 && (!i.complete || i.naturalWidth === 0))
-            .map((i) => i.src.slice(0, 80)),
-        ),
-    )
-    .toEqual([]);
-  const overflow = await app
-    .locator("body")
-    .evaluate(() => document.documentElement.scrollWidth - innerWidth);
-  expect(overflow).toBeLessThanOrEqual(0);
-}
-
 const shoot = async (host: HostPage, name: string) => {
-  await expectWellDrawn(host.app);
+  await expectDrawnWell(host.app.locator("body"));
   await host.page.waitForTimeout(400);
   await host.screenshotApp({ path: `${shots}/${name}.png` });
 };
