@@ -109,7 +109,7 @@ test("B opens the app through A's link: both lists show the friendship and B hea
     .poll(async () => (await listOf(request, a)).friends.map((f) => f.nickname))
     .toEqual(["새싹이"]);
   expect((await listOf(request, b)).friends.map((f) => f.nickname)).toEqual(["하늘정원"]);
-  await expect(host.app.getByTestId("friends-badge")).toBeVisible();
+  await expect(host.app.getByTestId("friends-entry")).toHaveAttribute("data-badge", "true");
 
   const sheet = await openSheet(host);
   await expect(sheet.getByRole("heading", { name: "내 친구 [1/20]" })).toBeVisible();

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from "react";
 import { logClick, logImpression } from "../../core/event-log";
+import { useIsShown } from "../../core/navigator";
 import { services, useService, useServiceState } from "../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
 import { useOnInit } from "../../core/use-on-init";
-import { lazyPopup, showBottomSheet } from "../../ui";
+import { lazyPopup, SideMenu, showBottomSheet } from "../../ui";
 import { fetchAddFriend } from "./api";
 import styles from "./friend-entry.module.css";
-import { FriendEntryFace } from "./friend-entry-face";
 import { FriendListService } from "./friend-list-service";
 import { friendRequestToastDelayMs, requestFriendFromReferral } from "./friend-request";
 import { friendToast } from "./friend-toast";
+import friendsIcon from "./icons/friends.svg";
 import { friendTexts } from "./texts";
 
 function runFriendRequest(friendList: FriendListService): void {
@@ -50,11 +51,12 @@ function useGiftTooltip(giftReceivable: boolean): TooltipPhase {
 }
 
 /** The side-column entry "친구": badge, gift tooltip, and the friend sheet. */
-export default function FriendListButton() {
+export function FriendListButtonWidget() {
   const friendList = useService(FriendListService);
   const showBadge = useServiceState(FriendListService, (s) => s.showBadge);
   const giftReceivable = useServiceState(FriendListService, (s) => s.giftReceivable);
   const tooltip = useGiftTooltip(giftReceivable);
+  const isShown = useIsShown();
   useOnInit(() => runFriendRequest(friendList));
 
   // One sheet at a time: a second tap while it loads or is open does nothing.
@@ -65,7 +67,7 @@ export default function FriendListButton() {
     void logClick("FRIENDSHIPS", "BUTTON", "GAME_HOME");
     void friendList.prepareFriendList();
     const sheet = await loadSheet();
-    if (sheet) {
+    if (sheet && isShown()) {
       const { FriendListBottomSheet } = sheet;
       await showBottomSheet(() => <FriendListBottomSheet friendList={friendList} />, { label: "친구 목록" });
     }
@@ -74,14 +76,13 @@ export default function FriendListButton() {
   };
 
   return (
-    <button type="button" className={styles.entry} onClick={open} data-testid="friends-entry">
-      <FriendEntryFace />
-      {showBadge && <span className={styles.badge} data-testid="friends-badge" />}
+    <span className={styles.entry}>
+      <SideMenu icon={friendsIcon} label="친구" showBadge={showBadge} testId="friends-entry" onTap={open} />
       {tooltip !== "hidden" && (
         <span className={styles.tooltip} role="status" style={{ opacity: tooltip === "in" ? 1 : 0 }}>
           {friendTexts.tooltip}
         </span>
       )}
-    </button>
+    </span>
   );
 }

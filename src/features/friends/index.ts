@@ -9,6 +9,6 @@ export {
   fetchSendAllGiftsToFriends,
   fetchSendGiftToFriend,
 } from "./api";
-export { FriendListButtonWidget } from "./friend-entry-slot";
+export { FriendListButtonWidget } from "./friend-list-button";
 export { FriendListService } from "./friend-list-service";
 export * from "./model";
