@@ -87,7 +87,7 @@ export function createService(config: ServiceConfig): RunningService {
     const userId = token ? context.tokens.verify(token) : null;
     const fault = context.faults.take(method, url.pathname, userId);
     if (fault.latencyMs > 0) await delay(fault.latencyMs);
-    if (fault.action.kind === "drop") return void res.destroy();
+    if (fault.action.kind === "drop" && !fault.action.afterApplying) return void res.destroy();
     if (fault.action.kind === "malformed") return sendMalformed(res);
     if (fault.action.kind === "status" && !fault.action.afterApplying) {
       return sendJson(res, fault.action.status, {
@@ -155,6 +155,8 @@ export function createService(config: ServiceConfig): RunningService {
         "INSERT OR REPLACE INTO idempotency (user_id, key, method, path, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
       ).run(userId, idempotencyKey, method, path, reply.status, text, clock.now());
     }
+    // A server that applied the request and lost the connection before answering.
+    if (faultAction.kind === "drop") return void res.destroy();
     if (faultAction.kind === "status") {
       return sendJson(res, faultAction.status, {
         code: String(faultAction.status * 10),
