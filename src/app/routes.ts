@@ -1,5 +1,5 @@
 import { type ComponentType, lazy } from "react";
-import { HarvestPlaceholderScreen, LoadingScreen } from "../features/loading";
+import { LoadingScreen } from "../features/loading";
 
 // The route table. Each feature lists its screens here: the loading screen and the garden are drawn at start and
 // load with the app; every other screen loads on demand so the initial bundle stays small.
@@ -20,12 +20,16 @@ void gardenModule.then(
   () => {}, // the lazy screen reports the failed fetch when it is drawn
 );
 
+const HarvestScreen = lazy(() => import("../features/harvest/screens/harvest-screen"));
+// Until plant selection exists, a user who harvested hears what comes next, never a garden they no longer have.
+const ChangePlantPlaceholder = lazy(() => import("./change-plant-placeholder"));
+
 const routes: Readonly<Record<string, () => ComponentType>> = {
   "/": () => LoadingScreen,
   mainScreen: () => Garden,
-  // Until the harvest flow exists, a garden ready for harvest rests on the loading background.
-  "/harvest": () => HarvestPlaceholderScreen,
-  harvestScreen: () => HarvestPlaceholderScreen,
+  "/harvest": () => HarvestScreen,
+  harvestScreen: () => HarvestScreen,
+  changePlantScreen: () => ChangePlantPlaceholder,
 };
 
 /** The screen of a route name; names not in the table give the garden. */

@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from "react";
+import { defaultGardenBackgroundUrl } from "../../../core/hosts";
+import { navigatorKey, useBackAction, useRoute } from "../../../core/navigator";
+import { useIsMounted } from "../../../core/use-on-init";
+import { onAppLifecycle } from "../../../platform/lifecycle";
+import { CustomErrorPopup, LoadingBackground } from "../../../ui";
+import { fetchGetGardeningProduct } from "../api";
+import { HarvestScreenType, harvestScreenTypeOf, type Product, ProductType } from "../model";
+import { ScreenLayers } from "../screen-layers";
+import { HarvestDetailWidget } from "../widgets/harvest-detail-widget";
+import { showHarvestPopup } from "../widgets/harvest-popup-widget";
+import { KakaoGiftScreen } from "../widgets/kakao-gift-screen";
+import { showPhoneNumberDialog } from "../widgets/phone-number-widget";
+import styles from "./harvest-screen.module.css";
+
+/** Every harvest screen ends by starting the app afresh at "/", whose entry check routes by the service's state. */
+function restartAtEntry(layers: ScreenLayers): void {
+  layers.closeAll();
+  void navigatorKey.resetTo("/", undefined, { animated: false });
+}
+
+type Stage =
+  | { readonly kind: "loading" }
+  | { readonly kind: "failed" }
+  | { readonly kind: "product"; readonly product: Product }
+  | { readonly kind: "giftSent"; readonly product: Product };
+
+/** Route "/harvest": the grown plant becomes its product, in the form the route's argument asks for. */
+export default function HarvestScreen() {
+  const route = useRoute();
+  const type = harvestScreenTypeOf(route.arguments);
+  const isCurrent = useRef(route.isCurrent);
+  isCurrent.current = route.isCurrent;
+  const isMounted = useIsMounted();
+  const [layers] = useState(() => new ScreenLayers());
+  const [stage, setStage] = useState<Stage>({ kind: "loading" });
+
+  // A visit to the host's checkout, or to any other app, pauses the app: the state is fetched afresh on return.
+  useEffect(() => {
+    const stop = onAppLifecycle(() => {
+      if (isCurrent.current) restartAtEntry(layers);
+    });
+    return () => {
+      stop();
+      layers.closeAll();
+    };
+  }, [layers]);
+
+  // Nothing lies below a harvest screen that the user still has: back stays here, and the gift screen's back is its close.
+  useBackAction(() => {
+    if (stage.kind === "giftSent") restartAtEntry(layers);
+  });
+
+  useEffect(() => {
+    void fetchGetGardeningProduct().then((res) => {
+      if (!isMounted()) return;
+      setStage(res.data ? { kind: "product", product: res.data } : { kind: "failed" });
+    });
+  }, [isMounted]);
+
+  const product = stage.kind === "product" ? stage.product : undefined;
+  const isGift = product?.productType === ProductType.KAKAO_GIFT;
+  const opensLayer = product !== undefined && (type === HarvestScreenType.popup || isGift);
+
+  useEffect(() => {
+    if (!product || !opensLayer) return;
+    // Opened a frame after the page is drawn, above it.
+    const frame = requestAnimationFrame(() => {
+      if (!isCurrent.current) return;
+      if (type === HarvestScreenType.popup) {
+        void showHarvestPopup(layers, product).then((confirmed) => {
+          if (confirmed && isCurrent.current)
+            void navigatorKey.replace("/harvest", { type: HarvestScreenType.detail });
+        });
+      } else {
+        void showPhoneNumberDialog(layers, product, () => isCurrent.current).then((sent) => {
+          if (sent && isMounted()) setStage({ kind: "giftSent", product });
+        });
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [product, opensLayer, type, layers, isMounted]);
+
+  switch (stage.kind) {
+    case "loading":
+      return (
+        <div className={styles.screen} data-testid="harvest-loading">
+          <LoadingBackground />
+        </div>
+      );
+    case "failed":
+      return (
+        <div className={styles.screen} data-testid="harvest-failed">
+          <LoadingBackground />
+          <div className={styles.dim}>
+            <CustomErrorPopup />
+          </div>
+        </div>
+      );
+    case "giftSent":
+      return <KakaoGiftScreen product={stage.product} onClose={() => restartAtEntry(layers)} />;
+    case "product":
+      if (opensLayer)
+        return (
+          <div className={styles.screen} data-testid={`harvest-${type}`}>
+            <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
+          </div>
+        );
+      return <HarvestDetailWidget product={stage.product} layers={layers} />;
+  }
+}

@@ -1,0 +1,92 @@
+import { useEffect } from "react";
+import celebrateBackground from "../../../assets/images/celebrateBackground.svg";
+import { logClick, logImpression } from "../../../core/event-log";
+import { services } from "../../../core/service";
+import { CustomPopup, CustomWordBreakText } from "../../../ui";
+import { GardeningService } from "../../garden";
+import { type Product, ProductType } from "../model";
+import type { ScreenLayers } from "../screen-layers";
+import styles from "./harvest-popup-widget.module.css";
+
+const texts = {
+  [ProductType.KAKAO_GIFT]: { guide: "상품을 받을 연락처를 입력해주세요.", button: "연락처 입력하기" },
+  [ProductType.CASORA]: {
+    guide: "받으실 상품을 확인하고\n배송지를 입력해주세요.",
+    button: "배송지 입력하기",
+  },
+} as const;
+
+const section = { objectSectionType: "POPUP", objectSectionName: "HARVEST" } as const;
+
+/**
+ * The congratulation over the garden's background. It cannot be left but by its button (or by leaving the app):
+ * neither a tap beside it nor back closes it. Resolves true once the button was pressed.
+ */
+export function showHarvestPopup(layers: ScreenLayers, product: Product): Promise<boolean | undefined> {
+  return layers.show<boolean>(
+    (close) => <HarvestPopupWidget product={product} onConfirm={() => close(true)} />,
+    {
+      kind: "fullscreen",
+      barrierDismissible: false,
+      backDismissible: false,
+    },
+  );
+}
+
+export function HarvestPopupWidget({ product, onConfirm }: { product: Product; onConfirm: () => void }) {
+  const { username, levelUpImgUrl, gardening } = services.get(GardeningService).state;
+  const text = texts[product.productType];
+
+  useEffect(() => {
+    void logImpression("GAME_HOME", {
+      ...section,
+      objectType: "CARD",
+      objectName: "PLANT_LEVEL",
+      id: String(gardening.level),
+    });
+  }, [gardening.level]);
+
+  const confirm = () => {
+    void logClick("CONFIRM", "BUTTON", "GAME_HOME", { ...section, id: product.productId });
+    onConfirm();
+  };
+
+  return (
+    <div className={styles.cover} data-testid="harvest-popup">
+      <img className={styles.celebration} src={celebrateBackground} alt="" draggable={false} />
+      <div className={styles.popup}>
+        <CustomPopup
+          color="yellow"
+          title="성장 완료!"
+          titleFontSize={28}
+          body={
+            <div className={styles.body}>
+              <CustomWordBreakText
+                className={styles.text}
+                text={`${username}님,\n수확을 축하드려요!\n${text.guide}`}
+                textAlign="center"
+                style={{
+                  fontSize: 16,
+                  lineHeight: 1.5,
+                  color: "var(--gray-800)",
+                  fontFamily: "var(--font-medium)",
+                }}
+              />
+              {levelUpImgUrl && (
+                <img
+                  className={styles.levelImage}
+                  src={`${levelUpImgUrl}?w=400`}
+                  alt=""
+                  width={200}
+                  height={200}
+                />
+              )}
+            </div>
+          }
+          buttons={[{ text: text.button, color: "yellow", minWidth: 200, minHeight: 48, onPressed: confirm }]}
+          expandButtons={false}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,173 @@
+import { useEffect, useRef, useState } from "react";
+import { logClick, logImpression } from "../../../core/event-log";
+import { useIsMounted } from "../../../core/use-on-init";
+import {
+  CustomErrorPopup,
+  CustomInput,
+  CustomPopup,
+  CustomWordBreakText,
+  colorVar,
+  TextController,
+} from "../../../ui";
+import { sendGiftOrder } from "../gift-order";
+import type { Product } from "../model";
+import { formatPhoneNumber, isValidPhoneNumber } from "../phone-number";
+import type { ScreenLayers } from "../screen-layers";
+import styles from "./phone-number-widget.module.css";
+
+const page = "GAME_HOME";
+const inputSection = { objectSectionType: "POPUP", objectSectionName: "PHONE_NUMBER" } as const;
+const confirmSection = {
+  objectSectionType: "POPUP",
+  objectSectionName: "PHONE_NUMBER_CONFIRMATION",
+} as const;
+
+/**
+ * The phone-number entry of a gift voucher, in a dialog that neither a tap beside it nor back closes. Resolves
+ * true once the gift order was accepted (the dialog has closed itself then).
+ */
+export function showPhoneNumberDialog(
+  layers: ScreenLayers,
+  product: Product,
+  isShown: () => boolean,
+): Promise<boolean | undefined> {
+  return layers.show<boolean>(
+    (close) => (
+      <PhoneNumberWidget product={product} layers={layers} isShown={isShown} onSent={() => close(true)} />
+    ),
+    { barrierDismissible: false, backDismissible: false },
+  );
+}
+
+interface PhoneNumberWidgetProps {
+  readonly product: Product;
+  readonly layers: ScreenLayers;
+  /** Whether the harvest screen under the dialog is still the current one. */
+  readonly isShown: () => boolean;
+  readonly onSent: () => void;
+}
+
+/** Input, then confirmation, in one dialog; the typed text survives a return from confirmation to input. */
+export function PhoneNumberWidget({ product, layers, isShown, onSent }: PhoneNumberWidgetProps) {
+  const [phone, setPhone] = useState<string | null>(null);
+  const [inputError, setInputError] = useState(false);
+  const [controller] = useState(() => new TextController());
+  const isMounted = useIsMounted();
+
+  const submit = () => {
+    const text = controller.text;
+    if (!isValidPhoneNumber(text)) return setInputError(true);
+    void logClick("CONFIRM", "BUTTON", page, { ...inputSection, id: product.productId });
+    setInputError(false);
+    setPhone(text);
+  };
+
+  const edit = () => {
+    void logClick("EDIT", "BUTTON", page, { ...confirmSection, index: 0 });
+    setPhone(null);
+  };
+
+  const claimGiftOrder = async (number: string) => {
+    void logClick("SUBMIT", "BUTTON", page, { ...confirmSection, id: product.productId, index: 1 });
+    const sent = await sendGiftOrder(number, product.productId);
+    if (!isMounted() || !isShown()) return;
+    if (sent) onSent();
+    else void layers.show(() => <CustomErrorPopup />, { barrierDismissible: false, backDismissible: false });
+  };
+
+  return phone === null ? (
+    <PhoneNumberInputPopup controller={controller} inputError={inputError} onSubmit={submit} />
+  ) : (
+    <PhoneNumberConfirmPopup phone={phone} onEdit={edit} onSubmit={() => claimGiftOrder(phone)} />
+  );
+}
+
+/** Logs the popup's impression once, when it is first drawn. */
+function useImpressionOnce(section: typeof inputSection | typeof confirmSection): void {
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    void logImpression(page, section);
+  }, [section]);
+}
+
+function PhoneNumberInputPopup({
+  controller,
+  inputError,
+  onSubmit,
+}: {
+  controller: TextController;
+  inputError: boolean;
+  onSubmit: () => void;
+}) {
+  useImpressionOnce(inputSection);
+  return (
+    <div className={styles.dialog} data-testid="phone-number-input">
+      <CustomPopup
+        color="blue"
+        title="연락처 입력"
+        titleFontSize={28}
+        body={
+          <div className={styles.body}>
+            <CustomWordBreakText
+              text={"휴대폰 번호를 입력해주세요.\n입력한 번호로 기프티콘을 보내드려요."}
+              textAlign="center"
+              style={{
+                fontSize: 16,
+                lineHeight: 1.5,
+                color: "var(--gray-800)",
+                fontFamily: "var(--font-medium)",
+              }}
+            />
+            <CustomInput
+              controller={controller}
+              hintText="숫자만 입력해주세요."
+              label="휴대폰 번호"
+              keyboardType="phone"
+              inputFormatters={[formatPhoneNumber]}
+              focusedBorderColor={inputError ? colorVar("red", 500) : colorVar("blue", 500)}
+              {...(inputError
+                ? {
+                    helperText: "번호를 확인하고 다시 입력해주세요.",
+                    helperStyle: { color: colorVar("red", 500), fontSize: 12 },
+                  }
+                : {})}
+            />
+          </div>
+        }
+        buttons={[{ text: "완료", color: "blue", onPressed: onSubmit }]}
+      />
+    </div>
+  );
+}
+
+function PhoneNumberConfirmPopup({
+  phone,
+  onEdit,
+  onSubmit,
+}: {
+  phone: string;
+  onEdit: () => void;
+  onSubmit: () => Promise<void>;
+}) {
+  useImpressionOnce(confirmSection);
+  return (
+    <div className={styles.dialog} data-testid="phone-number-confirm">
+      <CustomPopup
+        color="blue"
+        body={
+          <div className={styles.confirm}>
+            <p className={styles.number}>{phone}</p>
+            <p className={styles.question}>번호가 맞는지 확인해주세요.</p>
+            <p className={styles.note}>이 번호로 1번만 보내드려요.</p>
+          </div>
+        }
+        buttons={[
+          { text: "수정하기", isOutlined: true, onPressed: onEdit },
+          { text: "상품받기", color: "blue", showSpinner: true, onPressed: onSubmit },
+        ]}
+      />
+    </div>
+  );
+}
