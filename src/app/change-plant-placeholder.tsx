@@ -2,6 +2,7 @@ import { CasoraConnectService } from "../core/casora-connect-service";
 import { defaultGardenBackgroundUrl } from "../core/hosts";
 import { useBackAction } from "../core/navigator";
 import { services } from "../core/service";
+import { showExitPopup } from "../features/exit";
 import { CustomButton } from "../ui";
 import styles from "./change-plant-placeholder.module.css";
 
@@ -12,7 +13,8 @@ const leave = () => services.get(CasoraConnectService).closeSproutApp();
  * and offers the way out, never a garden the user no longer has.
  */
 export default function ChangePlantPlaceholder() {
-  useBackAction(leave);
+  // As on plant selection, back asks before leaving.
+  useBackAction(() => void showExitPopup());
   return (
     <div className={styles.screen} data-testid="change-plant">
       <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />

@@ -35,4 +35,25 @@ describe("app lifecycle", () => {
     host("resumed");
     expect(seen).toEqual(["paused", "resumed", "paused"]);
   });
+
+  it("a listener that starts while the host covers the app hears the return", () => {
+    let deliver: (e: BridgeEnvelope) => void = () => {};
+    setHostBridge(
+      new HostBridge({
+        name: "parent-frame",
+        send: () => {},
+        listen: (r) => {
+          deliver = r;
+          return () => {};
+        },
+      }),
+    );
+    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    deliver({ channel: CHANNEL, kind: "lifecycle", state: "paused" });
+    const seen: string[] = [];
+    const stop = onAppLifecycle((s) => seen.push(s));
+    deliver({ channel: CHANNEL, kind: "lifecycle", state: "resumed" });
+    stop();
+    expect(seen).toEqual(["resumed"]);
+  });
 });

@@ -102,7 +102,10 @@ export default function HarvestScreen() {
     case "product":
       if (opensLayer)
         return (
-          <div className={styles.screen} data-testid={`harvest-${type}`}>
+          <div
+            className={styles.screen}
+            data-testid={type === HarvestScreenType.popup ? "harvest-congratulation" : "harvest-gift"}
+          >
             <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
           </div>
         );
