@@ -194,13 +194,18 @@ test("a gift order whose connection dropped after it was applied still shows the
     path: "/lumora/v1/gardening/gift-order",
     drop: true,
     afterApplying: true,
-    times: 1,
+    times: 2,
   });
+  const gifts = recordServiceRequests(page, "gardening/gift-order");
   await typeNumber(host, "0111234567");
   await host.app.getByRole("button", { name: "상품받기" }).click();
   await expect(host.app.getByTestId("kakao-gift-screen")).toBeVisible();
   await expect(host.app.getByText("접속 오류 안내")).toHaveCount(0);
   expect((await readHarvest(request, userId)).giftOrders).toHaveLength(1);
+  // The order was sent again under its first key: the service replayed its answer.
+  const sent = await gifts.list();
+  expect(sent.length).toBeGreaterThan(1);
+  expect(new Set(sent.map((r) => r.headers["idempotency-key"])).size).toBe(1);
 });
 
 test.describe("a failure shows the server-error popup", () => {

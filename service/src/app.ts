@@ -139,6 +139,8 @@ export function createService(config: ServiceConfig): RunningService {
         if (seen.method !== method || seen.path !== path) {
           return sendJson(res, 422, { code: "1422", message: "idempotency key reused for another request" });
         }
+        // The stored answer is lost again on its way, as the first one was.
+        if (faultAction.kind === "drop") return cutOff(res, seen.status, seen.body);
         res.writeHead(seen.status, {
           "content-type": "application/json; charset=utf-8",
           "idempotent-replay": "true",
@@ -155,8 +157,8 @@ export function createService(config: ServiceConfig): RunningService {
         "INSERT OR REPLACE INTO idempotency (user_id, key, method, path, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
       ).run(userId, idempotencyKey, method, path, reply.status, text, clock.now());
     }
-    // A server that applied the request and lost the connection before answering.
-    if (faultAction.kind === "drop") return void res.destroy();
+    // A server that applied the request and lost the connection while answering.
+    if (faultAction.kind === "drop") return cutOff(res, reply.status, text);
     if (faultAction.kind === "status") {
       return sendJson(res, faultAction.status, {
         code: String(faultAction.status * 10),
@@ -236,6 +238,19 @@ export function createService(config: ServiceConfig): RunningService {
         });
       }),
   };
+}
+
+/**
+ * Starts the answer and drops the connection halfway through its body. A connection dropped before any answer
+ * would be sent again by the browser itself on another kept-alive connection; a cut-off answer reaches the app.
+ */
+function cutOff(res: ServerResponse, status: number, body: string) {
+  res.writeHead(status, {
+    "content-type": "application/json; charset=utf-8",
+    "content-length": String(Buffer.byteLength(body) + 16),
+  });
+  // Half of the body, and at least one byte, goes out before the connection drops.
+  res.write(body.slice(0, Math.max(1, Math.floor(body.length / 2))) || " ", () => res.destroy());
 }
 
 function sendMalformed(res: ServerResponse) {
