@@ -43,7 +43,9 @@ export default function ChangePlantPlaceholder() {
           정원 이름은 그대로 이어져요.
         </p>
         <p className={styles.note}>식물 고르기는 곧 열려요. 조금만 기다려주세요!</p>
-        <CustomButton text="카소람으로 돌아가기" color="green" isExpanded onPressed={leave} />
+        <div className={styles.action}>
+          <CustomButton text="카소람으로 돌아가기" color="green" isExpanded onPressed={leave} />
+        </div>
       </div>
     </div>
   );
