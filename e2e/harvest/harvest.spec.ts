@@ -119,6 +119,26 @@ test("the last watering in the garden leads to the congratulation popup, whose b
   await expect(host.app.getByTestId("garden")).toHaveCount(0);
 });
 
+test("a garden that finds its plant grown closes its popups before it gives way to the harvest", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING", level: 6, exp: 0.5 });
+  const host = await openHost(page, { userId });
+  await expect(host.app.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
+  await host.back();
+  await expect(host.app.getByTestId("exit-popup")).toBeVisible();
+
+  // Grown elsewhere meanwhile (a friend's gift, another device): the garden's refresh on return finds it ready.
+  await seedUser(request, { userId, step: "GARDENING", readyForHarvest: true });
+  await host.pause();
+  await host.resume();
+  await expect(host.app.getByTestId("harvest-popup")).toBeVisible();
+  await expect(host.app.getByTestId("exit-popup")).toHaveCount(0);
+  await expect(host.app.getByTestId("garden")).toHaveCount(0);
+});
+
 async function typeNumber(host: HostPage, digits: string) {
   const field = host.app.getByRole("textbox", { name: "휴대폰 번호" });
   await field.fill("");

@@ -24,7 +24,7 @@ export { CustomToast, type ToastOptions } from "./kit/custom-toast";
 export { CustomWordBreakText } from "./kit/custom-word-break-text";
 export { type Insets, insetsToCss } from "./kit/insets";
 export { KitRoot } from "./kit/kit-root";
-export { type LayerHandle, type LayerOptions, openLayer, useLayer } from "./kit/layer";
+export { closeAllLayers, type LayerHandle, type LayerOptions, openLayer, useLayer } from "./kit/layer";
 export { LevelStar } from "./kit/level-star";
 export { LoadingBackground } from "./kit/loading-background";
 export { type ReportedSize, SizeReporter, SizeReporterListener } from "./kit/size-reporter";

@@ -3,19 +3,21 @@ import { defaultGardenBackgroundUrl } from "../../../core/hosts";
 import { navigatorKey, useBackAction, useRoute } from "../../../core/navigator";
 import { useIsMounted } from "../../../core/use-on-init";
 import { onAppLifecycle } from "../../../platform/lifecycle";
-import { CustomErrorPopup, LoadingBackground } from "../../../ui";
+import { CustomErrorPopup, closeAllLayers, LoadingBackground } from "../../../ui";
 import { fetchGetGardeningProduct } from "../api";
 import { HarvestScreenType, harvestScreenTypeOf, type Product, ProductType } from "../model";
-import { ScreenLayers } from "../screen-layers";
 import { HarvestDetailWidget } from "../widgets/harvest-detail-widget";
 import { showHarvestPopup } from "../widgets/harvest-popup-widget";
 import { KakaoGiftScreen } from "../widgets/kakao-gift-screen";
 import { showPhoneNumberDialog } from "../widgets/phone-number-widget";
 import styles from "./harvest-screen.module.css";
 
-/** Every harvest screen ends by starting the app afresh at "/", whose entry check routes by the service's state. */
-function restartAtEntry(layers: ScreenLayers): void {
-  layers.closeAll();
+/**
+ * Every harvest screen ends by starting the app afresh at "/", whose entry check routes by the service's state.
+ * Its popups close first, so none stays over the loading screen.
+ */
+function restartAtEntry(): void {
+  closeAllLayers();
   void navigatorKey.resetTo("/", undefined, { animated: false });
 }
 
@@ -32,23 +34,18 @@ export default function HarvestScreen() {
   const isCurrent = useRef(route.isCurrent);
   isCurrent.current = route.isCurrent;
   const isMounted = useIsMounted();
-  const [layers] = useState(() => new ScreenLayers());
   const [stage, setStage] = useState<Stage>({ kind: "loading" });
 
   // A visit to the host's checkout, or to any other app, pauses the app: the state is fetched afresh on return.
   useEffect(() => {
-    const stop = onAppLifecycle(() => {
-      if (isCurrent.current) restartAtEntry(layers);
+    return onAppLifecycle(() => {
+      if (isCurrent.current) restartAtEntry();
     });
-    return () => {
-      stop();
-      layers.closeAll();
-    };
-  }, [layers]);
+  }, []);
 
   // Nothing lies below a harvest screen that the user still has: back stays here, and the gift screen's back is its close.
   useBackAction(() => {
-    if (stage.kind === "giftSent") restartAtEntry(layers);
+    if (stage.kind === "giftSent") restartAtEntry();
   });
 
   useEffect(() => {
@@ -68,18 +65,18 @@ export default function HarvestScreen() {
     const frame = requestAnimationFrame(() => {
       if (!isCurrent.current) return;
       if (type === HarvestScreenType.popup) {
-        void showHarvestPopup(layers, product).then((confirmed) => {
+        void showHarvestPopup(product).then((confirmed) => {
           if (confirmed && isCurrent.current)
             void navigatorKey.replace("/harvest", { type: HarvestScreenType.detail });
         });
       } else {
-        void showPhoneNumberDialog(layers, product, () => isCurrent.current).then((sent) => {
+        void showPhoneNumberDialog(product, () => isCurrent.current).then((sent) => {
           if (sent && isMounted()) setStage({ kind: "giftSent", product });
         });
       }
     });
     return () => cancelAnimationFrame(frame);
-  }, [product, opensLayer, type, layers, isMounted]);
+  }, [product, opensLayer, type, isMounted]);
 
   switch (stage.kind) {
     case "loading":
@@ -98,7 +95,7 @@ export default function HarvestScreen() {
         </div>
       );
     case "giftSent":
-      return <KakaoGiftScreen product={stage.product} onClose={() => restartAtEntry(layers)} />;
+      return <KakaoGiftScreen product={stage.product} onClose={restartAtEntry} />;
     case "product":
       if (opensLayer)
         return (
@@ -109,6 +106,6 @@ export default function HarvestScreen() {
             <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
           </div>
         );
-      return <HarvestDetailWidget product={stage.product} layers={layers} />;
+      return <HarvestDetailWidget product={stage.product} />;
   }
 }

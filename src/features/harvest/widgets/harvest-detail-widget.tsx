@@ -7,14 +7,13 @@ import { useIsMounted } from "../../../core/use-on-init";
 import { CustomButton, CustomErrorPopup, LoadingBackground } from "../../../ui";
 import { fetchPostOrderSheetId } from "../api";
 import { checkoutUrl, type Product, priceText } from "../model";
-import type { ScreenLayers } from "../screen-layers";
 import styles from "./harvest-detail-widget.module.css";
 
 /**
  * The product's page, for a product of the host shop: it asks for the order sheet each time it is shown (the
  * service answers the open one again), and its button opens the host's checkout for that sheet.
  */
-export function HarvestDetailWidget({ product, layers }: { product: Product; layers: ScreenLayers }) {
+export function HarvestDetailWidget({ product }: { product: Product }) {
   const isMounted = useIsMounted();
   const [orderSheetId, setOrderSheetId] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
@@ -29,9 +28,9 @@ export function HarvestDetailWidget({ product, layers }: { product: Product; lay
       if (id !== undefined) return setOrderSheetId(id);
       // The page gives way to the loading background, and the server-error popup is the only way on.
       setFailed(true);
-      void layers.show(() => <CustomErrorPopup />, { barrierDismissible: false, backDismissible: false });
+      void CustomErrorPopup.show();
     });
-  }, [product, layers, isMounted]);
+  }, [product, isMounted]);
 
   if (orderSheetId === null || failed)
     return (

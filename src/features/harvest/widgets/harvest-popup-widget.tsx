@@ -2,10 +2,9 @@ import { useEffect } from "react";
 import celebrateBackground from "../../../assets/images/celebrateBackground.svg";
 import { logClick, logImpression } from "../../../core/event-log";
 import { services } from "../../../core/service";
-import { CustomPopup, CustomWordBreakText } from "../../../ui";
+import { CustomPopup, CustomWordBreakText, openLayer } from "../../../ui";
 import { GardeningService } from "../../garden";
 import { type Product, ProductType } from "../model";
-import type { ScreenLayers } from "../screen-layers";
 import styles from "./harvest-popup-widget.module.css";
 
 const texts = {
@@ -22,8 +21,8 @@ const section = { objectSectionType: "POPUP", objectSectionName: "HARVEST" } as 
  * The congratulation over the garden's background. It cannot be left but by its button (or by leaving the app):
  * neither a tap beside it nor back closes it. Resolves true once the button was pressed.
  */
-export function showHarvestPopup(layers: ScreenLayers, product: Product): Promise<boolean | undefined> {
-  return layers.show<boolean>(
+export function showHarvestPopup(product: Product): Promise<boolean | undefined> {
+  return openLayer<boolean>(
     (close) => <HarvestPopupWidget product={product} onConfirm={() => close(true)} />,
     {
       kind: "fullscreen",

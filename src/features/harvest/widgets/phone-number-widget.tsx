@@ -7,12 +7,12 @@ import {
   CustomPopup,
   CustomWordBreakText,
   colorVar,
+  openLayer,
   TextController,
 } from "../../../ui";
 import { sendGiftOrder } from "../gift-order";
 import type { Product } from "../model";
 import { formatPhoneNumber, isValidPhoneNumber } from "../phone-number";
-import type { ScreenLayers } from "../screen-layers";
 import styles from "./phone-number-widget.module.css";
 
 const page = "GAME_HOME";
@@ -27,28 +27,24 @@ const confirmSection = {
  * true once the gift order was accepted (the dialog has closed itself then).
  */
 export function showPhoneNumberDialog(
-  layers: ScreenLayers,
   product: Product,
   isShown: () => boolean,
 ): Promise<boolean | undefined> {
-  return layers.show<boolean>(
-    (close) => (
-      <PhoneNumberWidget product={product} layers={layers} isShown={isShown} onSent={() => close(true)} />
-    ),
+  return openLayer<boolean>(
+    (close) => <PhoneNumberWidget product={product} isShown={isShown} onSent={() => close(true)} />,
     { barrierDismissible: false, backDismissible: false },
   );
 }
 
 interface PhoneNumberWidgetProps {
   readonly product: Product;
-  readonly layers: ScreenLayers;
   /** Whether the harvest screen under the dialog is still the current one. */
   readonly isShown: () => boolean;
   readonly onSent: () => void;
 }
 
 /** Input, then confirmation, in one dialog; the typed text survives a return from confirmation to input. */
-export function PhoneNumberWidget({ product, layers, isShown, onSent }: PhoneNumberWidgetProps) {
+export function PhoneNumberWidget({ product, isShown, onSent }: PhoneNumberWidgetProps) {
   const [phone, setPhone] = useState<string | null>(null);
   const [inputError, setInputError] = useState(false);
   const [controller] = useState(() => new TextController());
@@ -72,7 +68,7 @@ export function PhoneNumberWidget({ product, layers, isShown, onSent }: PhoneNum
     const sent = await sendGiftOrder(number, product.productId);
     if (!isMounted() || !isShown()) return;
     if (sent) onSent();
-    else void layers.show(() => <CustomErrorPopup />, { barrierDismissible: false, backDismissible: false });
+    else void CustomErrorPopup.show();
   };
 
   return phone === null ? (
