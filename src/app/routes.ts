@@ -1,5 +1,6 @@
 import { type ComponentType, lazy } from "react";
 import { LoadingScreen } from "../features/loading";
+import { boundedScreen } from "./screen-boundary";
 
 // The route table. Each feature lists its screens here: the loading screen and the garden are drawn at start and
 // load with the app; every other screen loads on demand so the initial bundle stays small.
@@ -20,9 +21,9 @@ void gardenModule.then(
   () => {}, // the lazy screen reports the failed fetch when it is drawn
 );
 
-const HarvestScreen = lazy(() => import("../features/harvest/screens/harvest-screen"));
+const HarvestScreen = boundedScreen(lazy(() => import("../features/harvest/screens/harvest-screen")));
 // Until plant selection exists, a user who harvested hears what comes next, never a garden they no longer have.
-const ChangePlantPlaceholder = lazy(() => import("./change-plant-placeholder"));
+const ChangePlantPlaceholder = boundedScreen(lazy(() => import("./change-plant-placeholder")));
 
 const routes: Readonly<Record<string, () => ComponentType>> = {
   "/": () => LoadingScreen,
