@@ -1,17 +1,16 @@
-import { Component, type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { CasoraConnectService } from "../core/casora-connect-service";
 import { NavigatorView } from "../core/navigator";
 import { centringPadding, ScreenSize, type Size } from "../core/screen-size";
 import { services, useServiceState } from "../core/service";
-import { TEMPORARY_ERROR_TEXT } from "../core/toast-port";
 import { useOnInit } from "../core/use-on-init";
 import { PushNotificationBell } from "../features/consent";
 import { showExitPopup } from "../features/exit";
 import { setExitPopupOpener } from "../features/garden/screens/exit-action";
-import { reportError } from "../platform/monitoring";
 import { KitRoot } from "../ui/kit/kit-root";
 import styles from "./my-app.module.css";
 import { generateRoute } from "./routes";
+import { ScreenBoundary } from "./screen-boundary";
 
 const realSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
 
@@ -27,24 +26,6 @@ function useRealSize(): Size {
     return () => window.removeEventListener("resize", onResize);
   }, []);
   return size;
-}
-
-/** Reports a screen that failed to draw and shows a plain notice instead of a blank app. */
-class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    reportError(error, { source: "ui" });
-  }
-  override render() {
-    return this.state.failed ? (
-      <p style={{ whiteSpace: "pre-line", padding: 24 }}>{TEMPORARY_ERROR_TEXT}</p>
-    ) : (
-      this.props.children
-    );
-  }
 }
 
 /** The application: empty until the host answered, then the navigator on the centred phone-shaped canvas. */
@@ -75,11 +56,11 @@ export function MyApp({ defaultBackgroundUrl }: { defaultBackgroundUrl?: string 
   return (
     <div className={styles.root} style={style}>
       <div className={styles.canvas} style={{ width: measured ? canvas.width : "100%" }}>
-        <ScreenErrorBoundary>
+        <ScreenBoundary>
           <KitRoot pushBell={PushNotificationBell}>
             <NavigatorView resolve={generateRoute} initialRoute="/" />
           </KitRoot>
-        </ScreenErrorBoundary>
+        </ScreenBoundary>
       </div>
     </div>
   );

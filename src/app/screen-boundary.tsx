@@ -1,13 +1,12 @@
 import { Component, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 import { reportError } from "../platform/monitoring";
-import { CustomErrorPopup, LoadingBackground } from "../ui";
-import styles from "./screen-boundary.module.css";
+import { CustomErrorPage } from "../ui";
 
 /**
- * Holds a screen that failed to load or to draw: it is reported, and the user is shown the server-error popup
- * on the loading background, whose button leaves the mini-app, never a blank page.
+ * Holds a screen (or the whole app) that failed to load or to draw: it is reported, and the user is shown the
+ * server-error popup, whose button leaves the mini-app, never a blank page.
  */
-class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
@@ -16,15 +15,7 @@ class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolea
     reportError(error, { source: "ui" });
   }
   override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div className={styles.failed} data-testid="screen-failed">
-        <LoadingBackground />
-        <div className={styles.dim}>
-          <CustomErrorPopup />
-        </div>
-      </div>
-    );
+    return this.state.failed ? <CustomErrorPage /> : this.props.children;
   }
 }
 

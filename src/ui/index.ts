@@ -14,7 +14,7 @@ export { CustomImages } from "./images/custom-images";
 export { AppBarScaffold, PushBellContext, Splash, splashMs } from "./kit/app-bar-scaffold";
 export { CustomBottomSheet, type CustomBottomSheetProps, showBottomSheet } from "./kit/custom-bottom-sheet";
 export { CustomButton, type CustomButtonProps } from "./kit/custom-button";
-export { CustomErrorPopup } from "./kit/custom-error-popup";
+export { CustomErrorPage, CustomErrorPopup } from "./kit/custom-error-popup";
 export { CustomInput, type KeyboardType } from "./kit/custom-input";
 export { CustomLinearProgressBar } from "./kit/custom-linear-progress-bar";
 export { CustomLoading } from "./kit/custom-loading";

@@ -3,7 +3,7 @@ import { defaultGardenBackgroundUrl } from "../../../core/hosts";
 import { navigatorKey, useBackAction, useRoute } from "../../../core/navigator";
 import { useIsMounted } from "../../../core/use-on-init";
 import { onAppLifecycle } from "../../../platform/lifecycle";
-import { CustomErrorPopup, closeAllLayers, LoadingBackground } from "../../../ui";
+import { CustomErrorPage, closeAllLayers, LoadingBackground } from "../../../ui";
 import { fetchGetGardeningProduct } from "../api";
 import { HarvestScreenType, harvestScreenTypeOf, type Product, ProductType } from "../model";
 import { HarvestDetailWidget } from "../widgets/harvest-detail-widget";
@@ -86,14 +86,7 @@ export default function HarvestScreen() {
         </div>
       );
     case "failed":
-      return (
-        <div className={styles.screen} data-testid="harvest-failed">
-          <LoadingBackground />
-          <div className={styles.dim}>
-            <CustomErrorPopup />
-          </div>
-        </div>
-      );
+      return <CustomErrorPage />;
     case "giftSent":
       return <KakaoGiftScreen product={stage.product} onClose={restartAtEntry} />;
     case "product":

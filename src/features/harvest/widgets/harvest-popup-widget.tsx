@@ -6,6 +6,7 @@ import { CustomPopup, CustomWordBreakText, openLayer } from "../../../ui";
 import { GardeningService } from "../../garden";
 import { type Product, ProductType } from "../model";
 import styles from "./harvest-popup-widget.module.css";
+import { popupTextStyle } from "./popup-text";
 
 const texts = {
   [ProductType.KAKAO_GIFT]: { guide: "상품을 받을 연락처를 입력해주세요.", button: "연락처 입력하기" },
@@ -64,12 +65,7 @@ export function HarvestPopupWidget({ product, onConfirm }: { product: Product; o
                 className={styles.text}
                 text={`${username}님,\n수확을 축하드려요!\n${text.guide}`}
                 textAlign="center"
-                style={{
-                  fontSize: 16,
-                  lineHeight: 1.5,
-                  color: "var(--gray-800)",
-                  fontFamily: "var(--font-medium)",
-                }}
+                style={popupTextStyle}
               />
               {levelUpImgUrl && (
                 <img

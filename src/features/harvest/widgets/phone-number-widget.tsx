@@ -14,6 +14,7 @@ import { sendGiftOrder } from "../gift-order";
 import type { Product } from "../model";
 import { formatPhoneNumber, isValidPhoneNumber } from "../phone-number";
 import styles from "./phone-number-widget.module.css";
+import { popupTextStyle } from "./popup-text";
 
 const page = "GAME_HOME";
 const inputSection = { objectSectionType: "POPUP", objectSectionName: "PHONE_NUMBER" } as const;
@@ -109,12 +110,7 @@ function PhoneNumberInputPopup({
             <CustomWordBreakText
               text={"휴대폰 번호를 입력해주세요.\n입력한 번호로 기프티콘을 보내드려요."}
               textAlign="center"
-              style={{
-                fontSize: 16,
-                lineHeight: 1.5,
-                color: "var(--gray-800)",
-                fontFamily: "var(--font-medium)",
-              }}
+              style={popupTextStyle}
             />
             <CustomInput
               controller={controller}
