@@ -222,6 +222,9 @@ test("a gift order whose connection dropped after it was applied still shows the
   await expect(host.app.getByTestId("kakao-gift-screen")).toBeVisible();
   await expect(host.app.getByText("접속 오류 안내")).toHaveCount(0);
   expect((await readHarvest(request, userId)).giftOrders).toHaveLength(1);
+  // Back on the gift screen is its close: the app starts again at the next plant.
+  await host.back();
+  await expect(host.app.getByTestId("change-plant")).toBeVisible({ timeout: 15_000 });
   // The order was sent again under its first key: the service replayed its answer.
   const sent = await gifts.list();
   expect(sent.length).toBeGreaterThan(1);

@@ -67,7 +67,14 @@ export function HarvestDetailWidget({ product }: { product: Product }) {
         ))}
       </div>
       <footer className={styles.bottomBar}>
-        <CustomButton text="배송지 입력하기" color="blue" isExpanded onPressed={openCheckout} />
+        {/* A second tap while the host opens its page would open it again. */}
+        <CustomButton
+          text="배송지 입력하기"
+          color="blue"
+          isExpanded
+          onPressed={openCheckout}
+          releaseDelayMs={1000}
+        />
       </footer>
     </div>
   );

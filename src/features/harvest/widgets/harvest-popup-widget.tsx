@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import celebrateBackground from "../../../assets/images/celebrateBackground.svg";
 import { logClick, logImpression } from "../../../core/event-log";
-import { services } from "../../../core/service";
+import { useServiceState } from "../../../core/service";
 import { CustomPopup, CustomWordBreakText, openLayer } from "../../../ui";
 import { GardeningService } from "../../garden";
 import { type Product, ProductType } from "../model";
@@ -34,7 +34,10 @@ export function showHarvestPopup(product: Product): Promise<boolean | undefined>
 }
 
 export function HarvestPopupWidget({ product, onConfirm }: { product: Product; onConfirm: () => void }) {
-  const { username, levelUpImgUrl, gardening } = services.get(GardeningService).state;
+  // The garden's state, as the garden last fetched it (drawn again should the fetch land now).
+  const username = useServiceState(GardeningService, (s) => s.username);
+  const levelUpImgUrl = useServiceState(GardeningService, (s) => s.levelUpImgUrl);
+  const level = useServiceState(GardeningService, (s) => s.gardening.level);
   const text = texts[product.productType];
 
   useEffect(() => {
@@ -42,9 +45,9 @@ export function HarvestPopupWidget({ product, onConfirm }: { product: Product; o
       ...section,
       objectType: "CARD",
       objectName: "PLANT_LEVEL",
-      id: String(gardening.level),
+      id: String(level),
     });
-  }, [gardening.level]);
+  }, [level]);
 
   const confirm = () => {
     void logClick("CONFIRM", "BUTTON", "GAME_HOME", { ...section, id: product.productId });
