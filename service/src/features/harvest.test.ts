@@ -30,7 +30,8 @@ describe("harvest: product, order sheet, checkout completion and gift order", ()
   const complete = (sheetId: string, token?: string) =>
     fetch(`${t.base}/__host/orders/${encodeURIComponent(sheetId)}:complete`, {
       method: "POST",
-      headers: token ? { authorization: `Bearer ${token}` } : {},
+      headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: "{}",
     });
 
   describe("the product is answered only for a plant ready for harvest", () => {

@@ -297,9 +297,9 @@ export const harvestFeature: ServiceFeature = {
     // The host's checkout completes the order it opened for the signed-in user, with that user's token.
     open.post("__host/orders/{orderSheetId}:complete", ({ headers, params }) => {
       const token = bearerOf(headers.authorization);
-      const userId = token ? service.tokens.verify(token) : null;
-      if (!userId) throw new ApiError(401, "1401", "invalid or expired token");
-      return ok(completeOrder(service, userId, params.orderSheetId!));
+      const signedIn = token ? service.tokens.verify(token) : null;
+      if (!signedIn) throw new ApiError(401, "1401", "invalid or expired token");
+      return ok(completeOrder(service, signedIn.userId, params.orderSheetId!));
     });
   },
 
