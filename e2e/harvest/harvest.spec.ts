@@ -157,6 +157,7 @@ test("a gift voucher: the number refused, corrected, confirmed and sent once, th
   await expect(input).toBeVisible({ timeout: 15_000 });
   await expect(input).toContainText("입력한 번호로 기프티콘을 보내드려요.");
   await waitForEvents(request, userId, isObject("PHONE_NUMBER"));
+  await waitForEvents(request, userId, isEvent("PAGEVIEW", "DELIVERY_GUIDE"));
 
   // A pause while the dialog is open restarts the app; the new screen opens the dialog once again, alone.
   await host.pause();

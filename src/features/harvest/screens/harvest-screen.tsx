@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState } from "react";
-import { defaultGardenBackgroundUrl } from "../../../core/hosts";
 import { navigatorKey, useBackAction, useRoute } from "../../../core/navigator";
 import { useIsMounted } from "../../../core/use-on-init";
 import { onAppLifecycle } from "../../../platform/lifecycle";
 import { CustomErrorPage, closeAllLayers, LoadingBackground } from "../../../ui";
 import { fetchGetGardeningProduct } from "../api";
 import { HarvestScreenType, harvestScreenTypeOf, type Product, ProductType } from "../model";
-import { HarvestDetailWidget } from "../widgets/harvest-detail-widget";
+import {
+  GardenBackground,
+  GiftDetailBackground,
+  HarvestDetailWidget,
+} from "../widgets/harvest-detail-widget";
 import { showHarvestPopup } from "../widgets/harvest-popup-widget";
 import { KakaoGiftScreen } from "../widgets/kakao-gift-screen";
 import { showPhoneNumberDialog } from "../widgets/phone-number-widget";
@@ -90,15 +93,8 @@ export default function HarvestScreen() {
     case "giftSent":
       return <KakaoGiftScreen product={stage.product} onClose={restartAtEntry} />;
     case "product":
-      if (opensLayer)
-        return (
-          <div
-            className={styles.screen}
-            data-testid={type === HarvestScreenType.popup ? "harvest-congratulation" : "harvest-gift"}
-          >
-            <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
-          </div>
-        );
+      if (type === HarvestScreenType.popup) return <GardenBackground testId="harvest-congratulation" />;
+      if (isGift) return <GiftDetailBackground />;
       return <HarvestDetailWidget product={stage.product} />;
   }
 }

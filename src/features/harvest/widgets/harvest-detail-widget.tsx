@@ -2,8 +2,9 @@ import { useEffect, useState } from "react";
 import { AppMetaData } from "../../../core/app-meta-data";
 import { CasoraConnectService } from "../../../core/casora-connect-service";
 import { logClick, logPageView } from "../../../core/event-log";
+import { defaultGardenBackgroundUrl } from "../../../core/hosts";
 import { services } from "../../../core/service";
-import { useIsMounted } from "../../../core/use-on-init";
+import { useIsMounted, useOnInit } from "../../../core/use-on-init";
 import { CustomButton, CustomErrorPopup, LoadingBackground } from "../../../ui";
 import { fetchPostOrderSheetId } from "../api";
 import { checkoutUrl, type Product, priceText } from "../model";
@@ -18,9 +19,7 @@ export function HarvestDetailWidget({ product }: { product: Product }) {
   const [orderSheetId, setOrderSheetId] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
-    void logPageView("DELIVERY_GUIDE");
-  }, []);
+  useOnInit(() => void logPageView("DELIVERY_GUIDE"));
 
   useEffect(() => {
     void fetchPostOrderSheetId(product).then((id) => {
@@ -76,6 +75,21 @@ export function HarvestDetailWidget({ product }: { product: Product }) {
           releaseDelayMs={1000}
         />
       </footer>
+    </div>
+  );
+}
+
+/** The detail page of a gift voucher: only the garden's background, under the phone-number dialog. */
+export function GiftDetailBackground() {
+  useOnInit(() => void logPageView("DELIVERY_GUIDE"));
+  return <GardenBackground testId="harvest-gift" />;
+}
+
+/** The garden's default background, filling the screen. */
+export function GardenBackground({ testId }: { testId: string }) {
+  return (
+    <div className={styles.backdrop} data-testid={testId}>
+      <img className={styles.backdropPicture} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { useEffect } from "react";
 import celebrateBackground from "../../../assets/images/celebrateBackground.svg";
 import { logClick, logImpression } from "../../../core/event-log";
 import { useServiceState } from "../../../core/service";
+import { useOnInit } from "../../../core/use-on-init";
 import { CustomPopup, CustomWordBreakText, openLayer } from "../../../ui";
 import { GardeningService } from "../../garden";
 import { type Product, ProductType } from "../model";
@@ -40,14 +40,15 @@ export function HarvestPopupWidget({ product, onConfirm }: { product: Product; o
   const level = useServiceState(GardeningService, (s) => s.gardening.level);
   const text = texts[product.productType];
 
-  useEffect(() => {
-    void logImpression("GAME_HOME", {
-      ...section,
-      objectType: "CARD",
-      objectName: "PLANT_LEVEL",
-      id: String(level),
-    });
-  }, [level]);
+  useOnInit(
+    () =>
+      void logImpression("GAME_HOME", {
+        ...section,
+        objectType: "CARD",
+        objectName: "PLANT_LEVEL",
+        id: String(level),
+      }),
+  );
 
   const confirm = () => {
     void logClick("CONFIRM", "BUTTON", "GAME_HOME", { ...section, id: product.productId });

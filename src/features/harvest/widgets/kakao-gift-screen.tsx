@@ -1,5 +1,5 @@
-import { useEffect } from "react";
 import { logImpression } from "../../../core/event-log";
+import { useOnInit } from "../../../core/use-on-init";
 import { colorVar, TintedIcon } from "../../../ui";
 import closeSvg from "../../../ui/icons/close.svg";
 import type { Product } from "../model";
@@ -8,13 +8,14 @@ import styles from "./kakao-gift-screen.module.css";
 
 /** The gift's confirmation page; its close starts the app afresh. */
 export function KakaoGiftScreen({ product, onClose }: { product: Product; onClose: () => void }) {
-  useEffect(() => {
-    void logImpression("GAME_HOME", {
-      objectSectionType: "POPUP",
-      objectSectionName: "KAKAO_GIFT_NOTICE",
-      id: product.productId,
-    });
-  }, [product.productId]);
+  useOnInit(
+    () =>
+      void logImpression("GAME_HOME", {
+        objectSectionType: "POPUP",
+        objectSectionName: "KAKAO_GIFT_NOTICE",
+        id: product.productId,
+      }),
+  );
 
   return (
     <div className={styles.page} data-testid="kakao-gift-screen">

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { logClick, logImpression } from "../../../core/event-log";
-import { useIsMounted } from "../../../core/use-on-init";
+import { useIsMounted, useOnInit } from "../../../core/use-on-init";
 import {
   CustomErrorPopup,
   CustomInput,
@@ -79,16 +79,6 @@ export function PhoneNumberWidget({ product, isShown, onSent }: PhoneNumberWidge
   );
 }
 
-/** Logs the popup's impression once, when it is first drawn. */
-function useImpressionOnce(section: typeof inputSection | typeof confirmSection): void {
-  const logged = useRef(false);
-  useEffect(() => {
-    if (logged.current) return;
-    logged.current = true;
-    void logImpression(page, section);
-  }, [section]);
-}
-
 function PhoneNumberInputPopup({
   controller,
   inputError,
@@ -98,7 +88,7 @@ function PhoneNumberInputPopup({
   inputError: boolean;
   onSubmit: () => void;
 }) {
-  useImpressionOnce(inputSection);
+  useOnInit(() => void logImpression(page, inputSection));
   return (
     <div className={styles.dialog} data-testid="phone-number-input">
       <CustomPopup
@@ -143,7 +133,7 @@ function PhoneNumberConfirmPopup({
   onEdit: () => void;
   onSubmit: () => Promise<void>;
 }) {
-  useImpressionOnce(confirmSection);
+  useOnInit(() => void logImpression(page, confirmSection));
   return (
     <div className={styles.dialog} data-testid="phone-number-confirm">
       <CustomPopup
