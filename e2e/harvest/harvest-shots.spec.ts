@@ -1,7 +1,7 @@
 // Screenshots of every harvest screen and popup at phone size and 3× density, for people to judge the look; each
 // also checks what the picture must show: its texts, no broken picture, nothing wider than the screen.
 import type { Locator } from "@playwright/test";
-import { expect, type HostPage, openHost, seedUser, test } from "../support";
+import { expect, type HostPage, injectFault, openHost, seedUser, test } from "../support";
 import { expectNoOverflow, expectPicturesLoaded, giftPlant, openReadyUser, shopPlant } from "./harvest";
 
 test.use({ deviceScaleFactor: 3 });
@@ -92,5 +92,15 @@ test("phone number: input, refusal, confirmation, gift screen", async ({ page, r
   await shoot(host, "change-plant", host.app.getByTestId("change-plant"), [
     "수확을 마쳤어요!",
     "카소람으로 돌아가기",
+  ]);
+});
+
+test("a product that fails to load: the server-error page", async ({ page, request, userId }) => {
+  await seedUser(request, { userId, step: "GARDENING", plantId: shopPlant, readyForHarvest: true });
+  await injectFault(request, userId, { path: "/lumora/v1/gardening/product", statuses: [400] });
+  const host = await openHost(page, { userId });
+  await shoot(host, "server-error", host.app.getByTestId("server-error-page"), [
+    "접속 오류 안내",
+    "카소람으로 이동하기",
   ]);
 });

@@ -113,6 +113,8 @@ test("the last watering in the garden leads to the congratulation popup, whose b
   await expect(popup).toHaveCount(0);
   const [confirm] = await waitForEvents(request, userId, isObject("HARVEST", "CONFIRM"));
   expect(confirm?.event.event.object).toMatchObject({ type: "BUTTON", id: "10001" });
+  // The popup was seen once, however often it was drawn.
+  expect(await waitForEvents(request, userId, isObject("HARVEST", "PLANT_LEVEL"))).toHaveLength(1);
 
   await host.back();
   await expect(host.app.getByTestId("harvest-detail")).toBeVisible();

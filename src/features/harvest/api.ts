@@ -1,6 +1,6 @@
 import type { CustomError, ResponseModel } from "../../core/errors";
 import { customFetchGet, customFetchPost, okParser } from "../../core/request";
-import { orderSheetIdFromJson, type Product, productFromJson } from "./model";
+import { orderSheetBody, orderSheetIdFromJson, type Product, productFromJson } from "./model";
 
 /** GET "gardening/product": the product of the plant ready for harvest. A product that is not whole fails. */
 export function fetchGetGardeningProduct(): Promise<ResponseModel<Product>> {
@@ -16,11 +16,10 @@ export function fetchGetGardeningProduct(): Promise<ResponseModel<Product>> {
  * not a plain identifier).
  */
 export async function fetchPostOrderSheetId(product: Product): Promise<string | undefined> {
-  const body = JSON.stringify({ productId: product.productId, productOptionId: product.productOptionId });
   const res = await customFetchPost(
     "gardening/order",
     (text) => orderSheetIdFromJson(JSON.parse(text)),
-    body,
+    orderSheetBody(product),
   );
   return res.data;
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { checkoutUrl, harvestScreenTypeOf, orderSheetIdFromJson, priceText, productFromJson } from "./model";
+import {
+  checkoutUrl,
+  harvestScreenTypeOf,
+  orderSheetBody,
+  orderSheetIdFromJson,
+  type Product,
+  priceText,
+  productFromJson,
+} from "./model";
 
 const whole = {
   productType: "CASORA",
@@ -91,6 +99,17 @@ describe("order sheet id", () => {
     ["an object", { id: "12" }, undefined],
   ])("%s", (_, json, expected) => {
     expect(orderSheetIdFromJson(json)).toBe(expected);
+  });
+
+  it.each([
+    ["with an option", { ...whole, productOptionId: 7 }, '{"productId":"P-1","productOptionId":"7"}'],
+    [
+      "without an option",
+      { ...whole, productOptionId: undefined },
+      '{"productId":"P-1","productOptionId":null}',
+    ],
+  ])("is asked for a product %s", (_, json, body) => {
+    expect(orderSheetBody(productFromJson(json) as Product)).toBe(body);
   });
 
   it("stands between /orders/ and /checkout on the web host", () => {

@@ -74,6 +74,11 @@ export function orderSheetIdFromJson(json: unknown): string | undefined {
   return plainIdentifier.test(text) ? text : undefined;
 }
 
+/** The body of "gardening/order": a product without an option sends "productOptionId": null. */
+export function orderSheetBody(product: Product): string {
+  return JSON.stringify({ productId: product.productId, productOptionId: product.productOptionId ?? null });
+}
+
 /** The host's checkout page of an order sheet, on the web host of the current environment. */
 export function checkoutUrl(webHost: string, orderSheetId: string): string {
   return `${webHost.replace(/\/+$/, "")}/orders/${orderSheetId}/checkout`;
