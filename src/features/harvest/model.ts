@@ -4,9 +4,17 @@ import * as v from "valibot";
 export const ProductType = { CASORA: "CASORA", KAKAO_GIFT: "KAKAO_GIFT" } as const;
 export type ProductType = (typeof ProductType)[keyof typeof ProductType];
 
+const isScalar = (value: unknown): value is string | number | boolean =>
+  typeof value === "string" ||
+  typeof value === "boolean" ||
+  (typeof value === "number" && Number.isFinite(value));
+
+// Only schema functions the start-up's records already use: valibot is one module of the first chunk, so each
+// function used here alone would be shipped before the garden is drawn.
+
 /** A scalar in its plain text form: the number 123 reads "123". Objects and lists are no identifier at all. */
 const scalarText = v.pipe(
-  v.union([v.string(), v.pipe(v.number(), v.finite()), v.boolean()]),
+  v.custom<string | number | boolean>(isScalar, "not a scalar"),
   v.transform((value) => String(value)),
 );
 
@@ -43,8 +51,11 @@ export type Product = Readonly<v.InferOutput<typeof ProductSchema>>;
 
 /** Decodes a product; undefined for anything that is not a whole product. */
 export function productFromJson(json: unknown): Product | undefined {
-  const result = v.safeParse(ProductSchema, json);
-  return result.success ? result.output : undefined;
+  try {
+    return v.parse(ProductSchema, json);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The two forms of the harvest screen: the congratulation popup and the product's detail page. */

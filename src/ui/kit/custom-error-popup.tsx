@@ -1,10 +1,8 @@
 import { CasoraConnectService } from "../../core/casora-connect-service";
 import { services } from "../../core/service";
-import styles from "./custom-error-popup.module.css";
 import { CustomPopup } from "./custom-popup";
 import { CustomWordBreakText } from "./custom-word-break-text";
 import { openLayer } from "./layer";
-import { LoadingBackground } from "./loading-background";
 
 const message = "서버 오류로 페이지를 불러오지 못했어요.\n잠시 후 다시 접속해주세요.";
 
@@ -33,18 +31,6 @@ export function CustomErrorPopup() {
       }
       buttons={[{ text: "카소람으로 이동하기", onPressed: leaveMiniApp }]}
     />
-  );
-}
-
-/** A page that is the server-error popup: dimmed over the loading background, leaving is the way on. */
-export function CustomErrorPage() {
-  return (
-    <div className={styles.page} data-testid="server-error-page">
-      <LoadingBackground />
-      <div className={styles.dim}>
-        <CustomErrorPopup />
-      </div>
-    </div>
   );
 }
 
