@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from "react";
-import { navigatorKey, useBackAction, useRoute } from "../../../core/navigator";
+import { useEffect, useState } from "react";
+import { navigatorKey, useBackAction, useIsShown, useRoute } from "../../../core/navigator";
 import { useIsMounted } from "../../../core/use-on-init";
 import { onAppLifecycle } from "../../../platform/lifecycle";
 import { CustomErrorPage, closeAllLayers, LoadingBackground } from "../../../ui";
@@ -32,19 +32,17 @@ type Stage =
 
 /** Route "/harvest": the grown plant becomes its product, in the form the route's argument asks for. */
 export default function HarvestScreen() {
-  const route = useRoute();
-  const type = harvestScreenTypeOf(route.arguments);
-  const isCurrent = useRef(route.isCurrent);
-  isCurrent.current = route.isCurrent;
+  const type = harvestScreenTypeOf(useRoute().arguments);
+  const isShown = useIsShown();
   const isMounted = useIsMounted();
   const [stage, setStage] = useState<Stage>({ kind: "loading" });
 
   // A visit to the host's checkout, or to any other app, pauses the app: the state is fetched afresh on return.
   useEffect(() => {
     return onAppLifecycle(() => {
-      if (isCurrent.current) restartAtEntry();
+      if (isShown()) restartAtEntry();
     });
-  }, []);
+  }, [isShown]);
 
   // Nothing lies below a harvest screen that the user still has: back stays here, and the gift screen's back is its close.
   useBackAction(() => {
@@ -66,20 +64,20 @@ export default function HarvestScreen() {
     if (!product || !opensLayer) return;
     // Opened a frame after the page is drawn, above it.
     const frame = requestAnimationFrame(() => {
-      if (!isCurrent.current) return;
+      if (!isShown()) return;
       if (type === HarvestScreenType.popup) {
         void showHarvestPopup(product).then((confirmed) => {
-          if (confirmed && isCurrent.current)
+          if (confirmed && isShown())
             void navigatorKey.replace("/harvest", { type: HarvestScreenType.detail });
         });
       } else {
-        void showPhoneNumberDialog(product, () => isCurrent.current).then((sent) => {
+        void showPhoneNumberDialog(product, isShown).then((sent) => {
           if (sent && isMounted()) setStage({ kind: "giftSent", product });
         });
       }
     });
     return () => cancelAnimationFrame(frame);
-  }, [product, opensLayer, type, isMounted]);
+  }, [product, opensLayer, type, isShown, isMounted]);
 
   switch (stage.kind) {
     case "loading":

@@ -3,8 +3,9 @@ import { AppMetaData } from "../../../core/app-meta-data";
 import { CasoraConnectService } from "../../../core/casora-connect-service";
 import { logClick, logPageView } from "../../../core/event-log";
 import { defaultGardenBackgroundUrl } from "../../../core/hosts";
+import { useIsShown } from "../../../core/navigator";
 import { services } from "../../../core/service";
-import { useIsMounted, useOnInit } from "../../../core/use-on-init";
+import { useOnInit } from "../../../core/use-on-init";
 import { CustomButton, CustomErrorPopup, LoadingBackground } from "../../../ui";
 import { fetchPostOrderSheetId } from "../api";
 import { checkoutUrl, type Product, priceText } from "../model";
@@ -15,7 +16,7 @@ import styles from "./harvest-detail-widget.module.css";
  * service answers the open one again), and its button opens the host's checkout for that sheet.
  */
 export function HarvestDetailWidget({ product }: { product: Product }) {
-  const isMounted = useIsMounted();
+  const isShown = useIsShown();
   const [orderSheetId, setOrderSheetId] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -23,13 +24,13 @@ export function HarvestDetailWidget({ product }: { product: Product }) {
 
   useEffect(() => {
     void fetchPostOrderSheetId(product).then((id) => {
-      if (!isMounted()) return;
+      if (!isShown()) return;
       if (id !== undefined) return setOrderSheetId(id);
       // The page gives way to the loading background, and the server-error popup is the only way on.
       setFailed(true);
       void CustomErrorPopup.show();
     });
-  }, [product, isMounted]);
+  }, [product, isShown]);
 
   if (orderSheetId === null || failed)
     return (
