@@ -204,4 +204,23 @@ describe("harvest: product, order sheet, checkout completion and gift order", ()
     }
     expect((await fetch(`${t.base}/cdn/products/1/detail/3.svg`)).status).toBe(404);
   });
+
+  it("a gift voucher with an option is still sent: a gift order names no option", async () => {
+    await t.control("POST", "products", {
+      plantId: 4,
+      product: {
+        productType: "KAKAO_GIFT",
+        productId: "V-1",
+        productOptionId: 9,
+        productPrice: 1,
+        productImgUrls: [],
+      },
+    });
+    const token = await seed("gift-option", { plantId: 4 });
+    const res = await t.api("POST", "gardening/gift-order", {
+      token,
+      body: { productId: "V-1", phone: "01012345678" },
+    });
+    expect(res.status).toBe(200);
+  });
 });

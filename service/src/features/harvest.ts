@@ -133,10 +133,14 @@ function readyGarden(db: Db, userId: string): GardenRow {
   return garden;
 }
 
-/** The product asked for must be the one the service offers for this plant now. */
-function requireOffered(product: ProductJson, productId: string, productOptionId: string | null): void {
+/**
+ * The product asked for must be the one the service offers for this plant now, and an order its option (a gift
+ * order names none).
+ */
+function requireOffered(product: ProductJson, productId: string, productOptionId?: string | null): void {
   if (textOf(product.productId) !== productId)
     throw badRequest('"productId" is not the product of this plant');
+  if (productOptionId === undefined) return;
   const option = product.productOptionId;
   if (option !== undefined && option !== null && String(option) !== productOptionId)
     throw badRequest('"productOptionId" is not the option of this product');
@@ -233,7 +237,7 @@ function sendGift(service: ServiceContext, userId: string, body: Json): void {
     const garden = readyGarden(db, userId);
     const product = productOf(service, garden.plant_id);
     if (!isGift(product)) throw badRequest("this product is ordered through the checkout");
-    requireOffered(product, productId, null);
+    requireOffered(product, productId);
     db.prepare(
       "INSERT INTO gift_orders (user_id, product_id, phone_masked, created_at) VALUES (?, ?, ?, ?)",
     ).run(userId, productId, maskPhone(phone), clock.now());

@@ -44,7 +44,7 @@ export default function HarvestScreen() {
     });
   }, [isShown]);
 
-  // Nothing lies below a harvest screen that the user still has: back stays here, and the gift screen's back is its close.
+  // Below a harvest screen lies nothing the user still has: back stays here; on the gift screen it is the close.
   useBackAction(() => {
     if (stage.kind === "giftSent") restartAtEntry();
   });
