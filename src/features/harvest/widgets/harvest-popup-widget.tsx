@@ -2,7 +2,7 @@ import celebrateBackground from "../../../assets/images/celebrateBackground.svg"
 import { logClick, logImpression } from "../../../core/event-log";
 import { useServiceState } from "../../../core/service";
 import { useOnInit } from "../../../core/use-on-init";
-import { CustomPopup, CustomWordBreakText, openLayer } from "../../../ui";
+import { CustomPopup, CustomWordBreakText, openLayer, useIsLayerOpen } from "../../../ui";
 import { GardeningService } from "../../garden";
 import { type Product, ProductType } from "../model";
 import styles from "./harvest-popup-widget.module.css";
@@ -40,6 +40,7 @@ export function HarvestPopupWidget({ product, onConfirm }: { product: Product; o
   const level = useServiceState(GardeningService, (s) => s.gardening.level);
   const text = texts[product.productType];
 
+  // A popup closed before it was drawn (a restart in its first frame) was never seen.
   useOnInit(
     () =>
       void logImpression("GAME_HOME", {
@@ -48,6 +49,7 @@ export function HarvestPopupWidget({ product, onConfirm }: { product: Product; o
         objectName: "PLANT_LEVEL",
         id: String(level),
       }),
+    useIsLayerOpen(),
   );
 
   const confirm = () => {

@@ -9,6 +9,7 @@ import {
   colorVar,
   openLayer,
   TextController,
+  useIsLayerOpen,
 } from "../../../ui";
 import { sendGiftOrder } from "../gift-order";
 import type { Product } from "../model";
@@ -88,7 +89,7 @@ function PhoneNumberInputPopup({
   inputError: boolean;
   onSubmit: () => void;
 }) {
-  useOnInit(() => void logImpression(page, inputSection));
+  useOnInit(() => void logImpression(page, inputSection), useIsLayerOpen());
   return (
     <div className={styles.dialog} data-testid="phone-number-input">
       <CustomPopup
@@ -133,7 +134,7 @@ function PhoneNumberConfirmPopup({
   onEdit: () => void;
   onSubmit: () => Promise<void>;
 }) {
-  useOnInit(() => void logImpression(page, confirmSection));
+  useOnInit(() => void logImpression(page, confirmSection), useIsLayerOpen());
   return (
     <div className={styles.dialog} data-testid="phone-number-confirm">
       <CustomPopup
