@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from "node:async_hooks";
-import { createHash } from "node:crypto";
+import { createHmac } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { bearerOf, type SignedIn, TokenIssuer } from "./auth";
 import { Clock } from "./clock";
@@ -227,7 +227,11 @@ export function createService(config: ServiceConfig): RunningService {
   ) {
     const { userId } = signedIn;
     // What the key was first used for: the same key with another request is refused, not answered as that one.
-    const fingerprint = createHash("sha256").update(`${method}\n${path}\n${body.text}`).digest("base64url");
+    // Keyed with the service's secret: a plain hash of a body with a phone number in it could be reversed by
+    // hashing every number, so the store would hold the number in all but name.
+    const fingerprint = createHmac("sha256", config.tokenSecret)
+      .update(`${method}\n${path}\n${body.text}`)
+      .digest("base64url");
     if (idempotencyKey) {
       const seen = db
         .prepare("SELECT fingerprint, status, body FROM idempotency WHERE user_id = ? AND key = ?")

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "./test-harness";
 
@@ -144,7 +145,8 @@ describe("harvest: product, order sheet, checkout completion and gift order", ()
   it("a gift is accepted once and its number is kept only masked", async () => {
     const token = await seed("gift-once", { plantId: 4 });
     const body = { productId: "40004", phone: "01098765432" };
-    expect((await t.api("POST", "gardening/gift-order", { token, body })).status).toBe(200);
+    const once = { "idempotency-key": "gift-once-1" };
+    expect((await t.api("POST", "gardening/gift-order", { token, body, headers: once })).status).toBe(200);
     expect((await t.api("POST", "gardening/gift-order", { token, body })).status).toBe(409);
 
     const state = await harvestOf("gift-once");
@@ -154,6 +156,10 @@ describe("harvest: product, order sheet, checkout completion and gift order", ()
     expect(state.harvests).toMatchObject([{ plantId: 4, delivery: "GIFT" }]);
     expect((await t.control("GET", "users/gift-once")).body).toMatchObject({ step: "CHANGE_PLANT" });
 
+    // Neither the number nor a plain hash of the request that carried it, which hashing every number would undo.
+    const plainHash = createHash("sha256")
+      .update(`POST\ngardening/gift-order\n${JSON.stringify(body)}`)
+      .digest("base64url");
     const db = t.service.context.db;
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
       name: string;
@@ -161,6 +167,7 @@ describe("harvest: product, order sheet, checkout completion and gift order", ()
     for (const { name } of tables) {
       const rows = JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all());
       expect(rows, name).not.toContain("98765432");
+      expect(rows, name).not.toContain(plainHash);
     }
   });
 
