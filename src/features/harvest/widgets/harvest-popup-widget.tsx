@@ -1,3 +1,4 @@
+import { useState } from "react";
 import celebrateBackground from "../../../assets/images/celebrateBackground.svg";
 import { logClick, logImpression } from "../../../core/event-log";
 import { useServiceState } from "../../../core/service";
@@ -39,6 +40,7 @@ export function HarvestPopupWidget({ product, onConfirm }: { product: Product; o
   const levelUpImgUrl = useServiceState(GardeningService, (s) => s.levelUpImgUrl);
   const level = useServiceState(GardeningService, (s) => s.gardening.level);
   const text = texts[product.productType];
+  const [isPictureBroken, setIsPictureBroken] = useState(false);
 
   // A popup closed before it was drawn (a restart in its first frame) was never seen.
   useOnInit(
@@ -73,13 +75,15 @@ export function HarvestPopupWidget({ product, onConfirm }: { product: Product; o
                 textAlign="center"
                 style={popupTextStyle}
               />
-              {levelUpImgUrl && (
+              {levelUpImgUrl && !isPictureBroken && (
                 <img
                   className={styles.levelImage}
                   src={`${levelUpImgUrl}?w=400`}
                   alt=""
                   width={200}
                   height={200}
+                  // A picture that cannot be drawn leaves only the text and the button, as without one.
+                  onError={() => setIsPictureBroken(true)}
                 />
               )}
             </div>
