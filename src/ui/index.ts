@@ -33,6 +33,7 @@ export {
   useIsLayerOpen,
   useLayer,
 } from "./kit/layer";
+export { lazyPopup } from "./kit/lazy-popup";
 export { LevelStar } from "./kit/level-star";
 export { LoadingBackground } from "./kit/loading-background";
 export { Spinner } from "./kit/spinner";
