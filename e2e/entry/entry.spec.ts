@@ -126,7 +126,7 @@ test("a server error shows the server-error popup, which leaves", async ({ page,
 test("a plant ready for harvest sends the entry to the harvest screen", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", level: 6, readyForHarvest: true });
   const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("harvest-placeholder")).toBeVisible({ timeout: 15_000 });
+  await expect(host.app.getByTestId("harvest-detail")).toBeVisible({ timeout: 15_000 });
   await expect(host.app.locator('[data-route="/harvest"]')).toBeVisible();
   await expect(host.app.getByTestId("garden")).toHaveCount(0);
   await waitForEvents(request, userId, (e) => e.event.event.category === "PAGEVIEW");

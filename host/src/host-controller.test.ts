@@ -76,6 +76,7 @@ beforeEach(() => {
     })),
     refreshToken: vi.fn(async () => FRESH_TOKEN),
     expireToken: vi.fn(async () => {}),
+    completeOrder: vi.fn(async () => {}),
     now: () => now,
     randomId: () => `id-${++n}`,
     origin: ORIGIN,
@@ -256,6 +257,32 @@ describe("page-view timer", () => {
       expect((await call("getPvTimerState")).value).toEqual({ pvTimerState: "STOPPED" });
     },
   );
+});
+
+describe("checkout", () => {
+  it.each([
+    ["completed", async () => {}, true, null],
+    [
+      "refused by the service",
+      async () => Promise.reject(new Error("answered 409")),
+      false,
+      "https://web.example/orders/OS-1/checkout",
+    ],
+  ] as const)("an order %s", async (_, complete, done, openedAfter) => {
+    effects.completeOrder = vi.fn(complete);
+    await started();
+    await call("callUrlFromSprout", "https://web.example/orders/OS-1/checkout");
+    expect(await host.completeOrder("OS-1")).toBe(done);
+    // The service is asked with the signed-in user's own token.
+    expect(effects.completeOrder).toHaveBeenCalledWith(TOKEN, "OS-1");
+    expect(host.getState().openedUrl).toBe(openedAfter);
+    const lifecycle = app.posted.filter((m) => (m as { kind?: string }).kind === "lifecycle");
+    expect(lifecycle.at(-1)).toEqual({
+      channel: CHANNEL,
+      kind: "lifecycle",
+      state: done ? "resumed" : "paused",
+    });
+  });
 });
 
 describe("the host's own calls", () => {

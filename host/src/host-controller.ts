@@ -79,6 +79,8 @@ export interface HostEffects {
   signIn(userId: string, visitorId: string, deviceId: string): Promise<HostSession>;
   refreshToken(userId: string, deviceId: string): Promise<string>;
   expireToken(userId: string): Promise<void>;
+  /** The shop's checkout finishing an order sheet for the signed-in user; rejects when the service refuses. */
+  completeOrder(authToken: string, orderSheetId: string): Promise<void>;
   now(): number;
   randomId(): string;
   /**
@@ -195,6 +197,27 @@ export class HostController {
     } catch (e) {
       this.note("error", `Expire token failed: ${messageOf(e)}`);
     }
+  }
+
+  /**
+   * The shopper completes the checkout the app opened: the service takes the order, and the host's page closes,
+   * which resumes the app as a real return from the checkout does.
+   */
+  async completeOrder(orderSheetId: string): Promise<boolean> {
+    const session = this.state.session;
+    if (!session) {
+      this.note("error", "No signed-in user to complete an order for.");
+      return false;
+    }
+    try {
+      await this.effects.completeOrder(session.authToken, orderSheetId);
+    } catch (e) {
+      this.note("error", `The order could not be completed: ${messageOf(e)}`);
+      return false;
+    }
+    this.note("info", `Order ${orderSheetId} completed at the checkout.`);
+    this.closeOpenedPage();
+    return true;
   }
 
   /** Pushes the current AppInfo, as the host does after changing its settings. */

@@ -57,6 +57,21 @@ export async function expireToken(userId: string): Promise<void> {
   await postJson("/__control/tokens/expire", { userId });
 }
 
+/** The checkout's completion of an order sheet, sent with the signed-in user's token. */
+export async function completeOrder(authToken: string, orderSheetId: string): Promise<void> {
+  const path = `/__host/orders/${encodeURIComponent(orderSheetId)}:complete`;
+  const response = await fetch(path, {
+    method: "POST",
+    headers: { authorization: `Bearer ${authToken}`, "content-type": "application/json" },
+    body: "{}",
+  });
+  if (!response.ok) {
+    const data: unknown = await response.json().catch(() => null);
+    const message = isRecord(data) && typeof data.message === "string" ? data.message : "no message";
+    throw new Error(`${path} answered ${response.status}: ${message}`);
+  }
+}
+
 /** One event the collector received, reduced to what the host's list shows. */
 export interface CollectedEvent {
   readonly seq: number;

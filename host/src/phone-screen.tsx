@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { HostController, HostState } from "./host-controller";
 import styles from "./phone-screen.module.css";
 import { remainingMs } from "./pv-timer";
@@ -139,6 +139,9 @@ function HostPage({ controller, state, url }: { controller: HostController; stat
             ))}
           </dl>
         )}
+        {checkoutSheetOf(url) !== null && (
+          <CheckoutPanel controller={controller} orderSheetId={checkoutSheetOf(url) ?? ""} />
+        )}
         {timer && (
           <p className={styles.timer}>
             Page-view timer: {controller.timerState()} · {Math.ceil(remainingMs(timer, now) / 1000)} s left
@@ -146,6 +149,37 @@ function HostPage({ controller, state, url }: { controller: HostController; stat
         )}
       </div>
     </section>
+  );
+}
+
+/** The order sheet of a checkout address ".../orders/{id}/checkout", or null for any other page. */
+export function checkoutSheetOf(url: string): string | null {
+  try {
+    return /\/orders\/([A-Za-z0-9_-]{1,64})\/checkout$/.exec(new URL(url).pathname)?.[1] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The shop's checkout, reduced to its last step: the shopper has entered the address and completes the order. */
+function CheckoutPanel({ controller, orderSheetId }: { controller: HostController; orderSheetId: string }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <div className={styles.checkout} data-testid="host-checkout">
+      <p className={styles.checkoutTitle}>주문서 {orderSheetId}</p>
+      <p className={styles.caption}>배송지를 입력했다면 주문을 마쳐주세요.</p>
+      <button
+        type="button"
+        className={styles.primary}
+        disabled={busy}
+        onClick={() => {
+          setBusy(true);
+          void controller.completeOrder(orderSheetId).finally(() => setBusy(false));
+        }}
+      >
+        주문 완료
+      </button>
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from "node:async_hooks";
-import { createHash } from "node:crypto";
+import { createHmac } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { bearerOf, type SignedIn, TokenIssuer } from "./auth";
 import { Clock } from "./clock";
@@ -174,7 +174,7 @@ export function createService(config: ServiceConfig): RunningService {
     const signedIn = token ? context.tokens.verify(token) : null;
     const fault = context.faults.take(method, url.pathname, signedIn?.userId ?? null);
     if (fault.latencyMs > 0) await delay(fault.latencyMs);
-    if (fault.action.kind === "drop") return void res.destroy();
+    if (fault.action.kind === "drop" && !fault.action.afterApplying) return void res.destroy();
     if (fault.action.kind === "malformed") return sendMalformed(res);
     if (fault.action.kind === "status" && !fault.action.afterApplying) {
       return sendJson(res, fault.action.status, {
@@ -231,7 +231,11 @@ export function createService(config: ServiceConfig): RunningService {
   ) {
     const { userId } = signedIn;
     // What the key was first used for: the same key with another request is refused, not answered as that one.
-    const fingerprint = createHash("sha256").update(`${method}\n${path}\n${body.text}`).digest("base64url");
+    // Keyed with the service's secret: a plain hash of a body with a phone number in it could be reversed by
+    // hashing every number, so the store would hold the number in all but name.
+    const fingerprint = createHmac("sha256", config.tokenSecret)
+      .update(`${method}\n${path}\n${body.text}`)
+      .digest("base64url");
     if (idempotencyKey) {
       const seen = db
         .prepare("SELECT fingerprint, status, body FROM idempotency WHERE user_id = ? AND key = ?")
@@ -240,6 +244,8 @@ export function createService(config: ServiceConfig): RunningService {
         if (seen.fingerprint !== fingerprint) {
           return sendJson(res, 422, { code: "1422", message: "idempotency key reused for another request" });
         }
+        // The stored answer is lost again on its way, as the first one was.
+        if (faultAction.kind === "drop") return cutOff(res, seen.status, seen.body);
         res.writeHead(seen.status, { ...JSON_HEADERS, "idempotent-replay": "true" });
         return void res.end(seen.body);
       }
@@ -253,6 +259,8 @@ export function createService(config: ServiceConfig): RunningService {
         "INSERT OR REPLACE INTO idempotency (user_id, key, method, path, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
       ).run(userId, idempotencyKey, method, path, fingerprint, reply.status, text, clock.now());
     }
+    // A server that applied the request and lost the connection while answering.
+    if (faultAction.kind === "drop") return cutOff(res, reply.status, text);
     if (faultAction.kind === "status") {
       return sendJson(res, faultAction.status, {
         code: String(faultAction.status * 10),
@@ -344,6 +352,16 @@ export function createService(config: ServiceConfig): RunningService {
         });
       }),
   };
+}
+
+/**
+ * Starts the answer and drops the connection halfway through its body. A connection dropped before any answer
+ * would be sent again by the browser itself on another kept-alive connection; a cut-off answer reaches the app.
+ */
+function cutOff(res: ServerResponse, status: number, body: string) {
+  res.writeHead(status, { ...JSON_HEADERS, "content-length": String(Buffer.byteLength(body) + 16) });
+  // Half of the body, and at least one byte, goes out before the connection drops.
+  res.write(body.slice(0, Math.max(1, Math.floor(body.length / 2))) || " ", () => res.destroy());
 }
 
 /**

@@ -35,7 +35,7 @@ export function registerControl(control: Router, service: ServiceContext): void 
   });
 
   // {"path": "/lumora/v1/gardening", "method"?, "userId"?, "statuses"?: [503, {"status": 500, "afterApplying": true}],
-  //  "latencyMs"?, "malformed"?, "drop"?, "times"?}
+  //  "latencyMs"?, "malformed"?, "drop"?, "afterApplying"? (with "drop"), "times"?}
   control.post("faults", ({ body }) => {
     const o = asObject(body);
     const path = reqString(o, "path", 300);
@@ -56,6 +56,7 @@ export function registerControl(control: Router, service: ServiceContext): void 
         : {}),
       ...(o.malformed === true ? { malformed: true } : {}),
       ...(o.drop === true ? { drop: true } : {}),
+      ...(o.drop === true && o.afterApplying === true ? { dropAfterApplying: true } : {}),
       ...(optInt(o, "times", 1, 1_000_000) !== undefined
         ? { remaining: optInt(o, "times", 1, 1_000_000)! }
         : {}),

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { HarvestPlaceholderScreen, LoadingScreen } from "../features/loading";
+import { LoadingScreen } from "../features/loading";
 import { ScreenBoundary, ScreenChunk } from "./screen-boundary";
 
 // The route table. Each feature lists its screens here: the loading screen and the garden are drawn at start and
@@ -21,9 +21,28 @@ function Loading() {
   return <ScreenBoundary render={() => <LoadingScreen />} />;
 }
 
-/** Until the harvest flow exists, a garden ready for harvest rests on the loading background. */
+/** A screen's code, fetched the first time the screen is drawn rather than with the app. */
+class OnDemandChunk {
+  private chunk: ScreenChunk | undefined;
+  constructor(private readonly load: () => Promise<{ readonly default: ComponentType }>) {}
+  get(): ScreenChunk {
+    this.chunk ??= new ScreenChunk(this.load);
+    return this.chunk;
+  }
+}
+
+const harvestChunk = new OnDemandChunk(() => import("../features/harvest/screens/harvest-screen"));
+// Until plant selection exists, a user who harvested hears what comes next, never a garden they no longer have.
+const changePlantChunk = new OnDemandChunk(() => import("./change-plant-placeholder"));
+
 function Harvest() {
-  return <ScreenBoundary render={() => <HarvestPlaceholderScreen />} />;
+  const chunk = harvestChunk.get();
+  return <ScreenBoundary chunk={chunk} render={() => <chunk.Screen />} />;
+}
+
+function ChangePlant() {
+  const chunk = changePlantChunk.get();
+  return <ScreenBoundary chunk={chunk} render={() => <chunk.Screen />} />;
 }
 
 const routes: Readonly<Record<string, ComponentType>> = {
@@ -31,6 +50,7 @@ const routes: Readonly<Record<string, ComponentType>> = {
   mainScreen: Garden,
   "/harvest": Harvest,
   harvestScreen: Harvest,
+  changePlantScreen: ChangePlant,
 };
 
 /** The screen of a route name; names not in the table give the garden. */

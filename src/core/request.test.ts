@@ -233,6 +233,13 @@ describe("what is sent", () => {
     expect(f.sent[0]?.body).toBe('{"plantId":"12"}');
   });
 
+  it("sends the caller's idempotency key on every call that names it, so a retried call is the same one", async () => {
+    const f = fixture([err(500), ok(1), ok(1)]);
+    await f.layer.customFetchPost("gardening/gift-order", okParser, "{}", { idempotencyKey: "gift-1" });
+    await f.layer.customFetchPost("gardening/gift-order", okParser, "{}", { idempotencyKey: "gift-1" });
+    expect(f.sent.map((s) => s.headers["Idempotency-Key"])).toEqual(["gift-1", "gift-1", "gift-1"]);
+  });
+
   it.each([
     [
       "POST without body",

@@ -99,7 +99,7 @@ async function send<T>(
   method: Method,
   path: string,
   parser: Parser<T>,
-  options: { query?: Readonly<Record<string, string>>; body?: string },
+  options: { query?: Readonly<Record<string, string>>; body?: string; idempotencyKey?: string },
 ): Promise<ResponseModel<T>> {
   try {
     const { host } = deps.apiData();
@@ -110,7 +110,7 @@ async function send<T>(
     // One key per call, repeated on its retries: a service that applied the call but failed to answer
     // replays its stored answer instead of applying it again.
     const base: Record<string, string> =
-      method === "GET" ? {} : { "Idempotency-Key": deps.newIdempotencyKey() };
+      method === "GET" ? {} : { "Idempotency-Key": options.idempotencyKey ?? deps.newIdempotencyKey() };
 
     let retries = 0;
     let response: ReceivedResponse;
@@ -146,7 +146,13 @@ export interface RequestLayer {
     parser: Parser<T>,
     queryParameters?: Readonly<Record<string, string>>,
   ): Promise<ResponseModel<T>>;
-  customFetchPost<T>(path: string, parser: Parser<T>, body?: string): Promise<ResponseModel<T>>;
+  /** `idempotencyKey` makes several calls one: a caller retrying a call whose answer was lost passes the same key. */
+  customFetchPost<T>(
+    path: string,
+    parser: Parser<T>,
+    body?: string,
+    options?: { readonly idempotencyKey?: string },
+  ): Promise<ResponseModel<T>>;
   customFetchPut<T>(path: string, parser: Parser<T>, body: string): Promise<ResponseModel<T>>;
   customFetchPatch<T>(path: string, parser: Parser<T>, body: string): Promise<ResponseModel<T>>;
   customFetchDelete<T>(path: string, parser: Parser<T>): Promise<ResponseModel<T>>;
@@ -157,8 +163,11 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
   return {
     customFetchGet: (path, parser, queryParameters) =>
       send(deps, "GET", path, parser, queryParameters ? { query: queryParameters } : {}),
-    customFetchPost: (path, parser, body) =>
-      send(deps, "POST", path, parser, body === undefined ? {} : { body }),
+    customFetchPost: (path, parser, body, options = {}) =>
+      send(deps, "POST", path, parser, {
+        ...(body === undefined ? {} : { body }),
+        ...(options.idempotencyKey === undefined ? {} : { idempotencyKey: options.idempotencyKey }),
+      }),
     customFetchPut: (path, parser, body) => send(deps, "PUT", path, parser, { body }),
     customFetchPatch: (path, parser, body) => send(deps, "PATCH", path, parser, { body }),
     customFetchDelete: (path, parser) => send(deps, "DELETE", path, parser, {}),

@@ -6,22 +6,27 @@ import { onAppLifecycle } from "./lifecycle";
 
 afterEach(() => setHostBridge(null));
 
+/** A host bridge over a frame whose host notices the test delivers. */
+function hostNotices(): (state: "paused" | "resumed") => void {
+  let deliver: (e: BridgeEnvelope) => void = () => {};
+  setHostBridge(
+    new HostBridge({
+      name: "parent-frame",
+      send: () => {},
+      listen: (r) => {
+        deliver = r;
+        return () => {};
+      },
+    }),
+  );
+  return (state) => deliver({ channel: CHANNEL, kind: "lifecycle", state });
+}
+
 describe("app lifecycle", () => {
   it("merges page visibility and host notices, dropping repeats", () => {
-    let deliver: (e: BridgeEnvelope) => void = () => {};
-    setHostBridge(
-      new HostBridge({
-        name: "parent-frame",
-        send: () => {},
-        listen: (r) => {
-          deliver = r;
-          return () => {};
-        },
-      }),
-    );
+    const host = hostNotices();
     const seen: string[] = [];
     const stop = onAppLifecycle((s) => seen.push(s));
-    const host = (state: "paused" | "resumed") => deliver({ channel: CHANNEL, kind: "lifecycle", state });
     const visibility = (v: "hidden" | "visible") => {
       Object.defineProperty(document, "visibilityState", { value: v, configurable: true });
       document.dispatchEvent(new Event("visibilitychange"));
@@ -34,5 +39,16 @@ describe("app lifecycle", () => {
     stop();
     host("resumed");
     expect(seen).toEqual(["paused", "resumed", "paused"]);
+  });
+
+  it("a listener that starts while the host covers the app hears the return", () => {
+    const host = hostNotices();
+    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    host("paused");
+    const seen: string[] = [];
+    const stop = onAppLifecycle((s) => seen.push(s));
+    host("resumed");
+    stop();
+    expect(seen).toEqual(["resumed"]);
   });
 });

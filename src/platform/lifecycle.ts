@@ -7,7 +7,10 @@ export type AppLifecycleState = LifecycleState;
  * does not change when the host covers it). Repeats of the same state are dropped.
  */
 export function onAppLifecycle(listener: (state: AppLifecycleState) => void): () => void {
-  let last: AppLifecycleState = globalThis.document?.visibilityState === "hidden" ? "paused" : "resumed";
+  // A listener that starts while the host covers the app (a screen drawn behind the host's page) must still hear
+  // the return: it starts from the host's last notice, not only from the page's visibility.
+  let last: AppLifecycleState =
+    globalThis.document?.visibilityState === "hidden" ? "paused" : (hostBridge().lifecycleState ?? "resumed");
   const emit = (state: AppLifecycleState) => {
     if (state === last) return;
     last = state;

@@ -14,6 +14,7 @@ export { CustomImages } from "./images/custom-images";
 export { AppBarScaffold, PushBellContext, Splash, splashMs } from "./kit/app-bar-scaffold";
 export { CustomBottomSheet, type CustomBottomSheetProps, showBottomSheet } from "./kit/custom-bottom-sheet";
 export { CustomButton, type CustomButtonProps } from "./kit/custom-button";
+export { CustomErrorPage } from "./kit/custom-error-page";
 export { CustomErrorPopup } from "./kit/custom-error-popup";
 export { CustomInput, type KeyboardType } from "./kit/custom-input";
 export { CustomLinearProgressBar } from "./kit/custom-linear-progress-bar";
@@ -24,7 +25,14 @@ export { CustomToast, type ToastOptions } from "./kit/custom-toast";
 export { CustomWordBreakText } from "./kit/custom-word-break-text";
 export { type Insets, insetsToCss } from "./kit/insets";
 export { KitRoot } from "./kit/kit-root";
-export { type LayerHandle, type LayerOptions, openLayer, useIsLayerOpen, useLayer } from "./kit/layer";
+export {
+  closeAllLayers,
+  type LayerHandle,
+  type LayerOptions,
+  openLayer,
+  useIsLayerOpen,
+  useLayer,
+} from "./kit/layer";
 export { lazyPopup } from "./kit/lazy-popup";
 export { LevelStar } from "./kit/level-star";
 export { LoadingBackground } from "./kit/loading-background";

@@ -12,11 +12,13 @@ import {
   isPlantLevel,
   type PlantKind,
 } from "../art/index";
+import { drawProductDetail, drawProductThumbnail } from "../art/products";
 import { QUEST_ICONS } from "../art/quest-icons";
 import { DEFAULT_LIMITS } from "../config";
 import type { ServiceFeature } from "../context";
 import { notFound, type Reply, type RequestContext } from "../http";
 import { SizeBoundedCache } from "../size-bounded-cache";
+import { findPlant } from "./plants";
 
 /**
  * The image host under /cdn/: every picture is drawn from code on first request and kept, so nothing is read
@@ -178,6 +180,17 @@ export const assetsFeature: ServiceFeature = {
       .get("cdn/plants/{plantId}/thumbnail.svg", (ctx) => {
         const kind = plantOf(ctx);
         return svg(`thumbnail/${kind.id}`, () => drawThumbnail(kind));
+      })
+      .get("cdn/products/{plantId}/thumbnail.svg", (ctx) => {
+        const kind = plantOf(ctx);
+        return svg(`product/${kind.id}`, () => drawProductThumbnail(kind));
+      })
+      .get("cdn/products/{plantId}/detail/{index}.svg", (ctx) => {
+        const kind = plantOf(ctx);
+        const index = wholeNumber(ctx.params.index);
+        const plant = findPlant(kind.id);
+        if (!plant || (index !== 1 && index !== 2)) throw notFound("no such picture");
+        return svg(`product/${kind.id}/${index}`, () => drawProductDetail(kind, plant.productName, index));
       })
       .get("cdn/backgrounds/garden.svg", () => svg("garden", drawGardenBackground))
       .get("cdn/backgrounds/garden.png", (ctx) => rasterOf(ctx, "garden", drawGardenBackground, SCENE_SIZES))

@@ -3,6 +3,7 @@ import { assetsFeature } from "./assets";
 import { attendanceFeature } from "./attendance";
 import { friendsFeature } from "./friends";
 import { gardeningFeature } from "./gardening";
+import { harvestFeature } from "./harvest";
 import { noticesFeature } from "./notices";
 import { preferencesFeature } from "./preferences";
 import { questsFeature } from "./quests";
@@ -14,6 +15,7 @@ import { userFeature } from "./user";
 export const features: readonly ServiceFeature[] = [
   userFeature,
   gardeningFeature,
+  harvestFeature,
   resourceFeature,
   referralFeature,
   friendsFeature,

@@ -2,5 +2,4 @@ export type { EnterResponseModel } from "./api";
 export { fetchGetEnterUser, fetchOccupyNewDevice, fetchTakeOccupiedDevice, RouteType } from "./api";
 export { type EntryMachine, type EntryPhase, whenEntryReaches } from "./entry-machine";
 export { createEntryMachine, FirstEntry, FirstEntryContext } from "./first-entry";
-export { HarvestPlaceholderScreen } from "./loading-background";
 export { LoadingScreen } from "./loading-screen";

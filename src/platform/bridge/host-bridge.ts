@@ -32,6 +32,7 @@ export class HostBridge {
   private readonly pending = new Map<string, Pending>();
   private readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
   private handler: HostCallHandler = () => undefined;
+  private lastLifecycle: LifecycleState | undefined;
   private nextId = 1;
   private readonly idPrefix = Math.random().toString(36).slice(2, 8);
   private readonly timeoutMs: number;
@@ -72,6 +73,11 @@ export class HostBridge {
     this.handler = handler;
   }
 
+  /** The host's last lifecycle notice, so a listener that starts while the app is covered knows it. */
+  get lifecycleState(): LifecycleState | undefined {
+    return this.lastLifecycle;
+  }
+
   onLifecycle(listener: (state: LifecycleState) => void): () => void {
     this.lifecycleListeners.add(listener);
     return () => this.lifecycleListeners.delete(listener);
@@ -89,6 +95,7 @@ export class HostBridge {
         return;
       }
       case "lifecycle":
+        this.lastLifecycle = envelope.state;
         for (const l of [...this.lifecycleListeners]) l(envelope.state);
         return;
       case "call":

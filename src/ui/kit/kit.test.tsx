@@ -6,7 +6,7 @@ import { backDepth, pressBack, pushBackEntry, resetBackStack } from "../../platf
 import { AppBarScaffold } from "./app-bar-scaffold";
 import { CustomButton } from "./custom-button";
 import { CustomPopup, showPopup } from "./custom-popup";
-import { openLayer } from "./layer";
+import { closeAllLayers, openLayer } from "./layer";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -113,6 +113,20 @@ describe("popup layers and back", () => {
     expect(backDepth()).toBe(1);
     act(() => close("button"));
     await expect(result).resolves.toBe("button");
+    expect(backDepth()).toBe(0);
+  });
+
+  it("closing every layer closes those that refuse back and barrier alike, each with its dismiss value", async () => {
+    render(<OverlayProvider />);
+    const plain = showPopup<string>(() => <CustomPopup color="blue" title="하나" />, { dismissValue: "a" });
+    const locked = showPopup<string>(() => <CustomPopup color="blue" title="둘" />, {
+      dismissValue: "b",
+      backDismissible: false,
+      barrierDismissible: false,
+    });
+    await flush();
+    act(() => closeAllLayers());
+    await expect(Promise.all([plain, locked])).resolves.toEqual(["a", "b"]);
     expect(backDepth()).toBe(0);
   });
 });

@@ -51,6 +51,17 @@ export function useIsLayerOpen(): boolean {
 
 const exitMs = 220;
 
+/** Every layer open now, oldest first. */
+const openLayers = new Set<LayerHandle>();
+
+/**
+ * Closes every open layer, each with its dismiss value, whether or not it lets back or a barrier tap close it. A
+ * screen that replaces itself calls this first, so no popup of the screen that is gone stays over the next one.
+ */
+export function closeAllLayers(): void {
+  for (const layer of [...openLayers].reverse()) layer.dismiss();
+}
+
 /**
  * Opens a modal layer over the current screen and resolves with the value its content passes to `close`.
  * Each layer holds one back entry while open, so Android back closes the top layer before anything below it.
@@ -199,6 +210,7 @@ class LayerController<T> implements LayerHandle {
   /** Takes the back entry and the focus; the returned function gives both back (an unmount without closing). */
   attach(element: HTMLElement): () => void {
     if (this.behaviour.holdsBack) this.registerBack();
+    if (!this.finished) openLayers.add(this);
     const { signal } = this.behaviour;
     if (signal) {
       const abort = () => this.dismiss();
@@ -233,6 +245,7 @@ class LayerController<T> implements LayerHandle {
   }
 
   private detach(): void {
+    openLayers.delete(this);
     const remove = this.removeBackEntry;
     this.removeBackEntry = null;
     remove?.();

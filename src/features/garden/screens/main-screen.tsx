@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { deepEqual } from "../../../core/equal";
 import { logPageView } from "../../../core/event-log";
 import { defaultGardenBackgroundUrl } from "../../../core/hosts";
-import { navigatorKey, useBackAction, useIsShown, useRoute } from "../../../core/navigator";
+import { useBackAction, useIsShown, useRoute } from "../../../core/navigator";
 import type { Notice } from "../../../core/records";
 import { services, useService } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
@@ -25,7 +25,7 @@ import { reportSplashGone, reportSplashShown } from "./first-paint";
 import { InteractionLayer } from "./interaction-layer";
 import styles from "./main-screen.module.css";
 import { UrgentNoticeGate } from "./urgent-notice";
-import { harvestPopupArguments } from "./use-item";
+import { leaveForHarvest } from "./use-item";
 
 /** The garden's back action: ask before leaving the mini-app. */
 const openExitPopup = () => void showExitPopup();
@@ -101,7 +101,7 @@ function MainScreenBody() {
     void services.get(ReferralNotifier).updateReferral();
     services.get(AlertNotifier).addAlerts(home.alerts);
     if (home.gardening.isReadyForHarvest) {
-      void navigatorKey.replace("/harvest", harvestPopupArguments);
+      leaveForHarvest();
       return;
     }
     const next = home.urgentNotice ?? null;

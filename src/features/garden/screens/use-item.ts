@@ -2,6 +2,7 @@ import { CustomError } from "../../../core/errors";
 import { navigatorKey } from "../../../core/navigator";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomToast } from "../../../ui/kit/custom-toast";
+import { closeAllLayers } from "../../../ui/kit/layer";
 import type { ItemService } from "../item-service";
 import type { ItemType } from "../model";
 
@@ -15,8 +16,14 @@ const uses: Readonly<Record<ItemType, (items: ItemService, isOnce: boolean) => P
   water: (items, isOnce) => items.useWaterItem(isOnce),
 };
 
-/** What the harvest screen is told when the garden sends a fully grown plant there. */
-export const harvestPopupArguments = { type: "popup" } as const;
+/**
+ * The garden gives way to the harvest's congratulation popup. Its popups close first: none of them belongs over
+ * the harvest screen.
+ */
+export function leaveForHarvest(): void {
+  closeAllLayers();
+  void navigatorKey.replace("/harvest", { type: "popup" });
+}
 
 /**
  * Uses an item and tells the user what went wrong. Resolves true when the use went through. A grown plant
@@ -30,7 +37,7 @@ export async function runItemUse(
 ): Promise<boolean> {
   try {
     const readyForHarvest = await uses[itemType](items, isOnce);
-    if (readyForHarvest && isShown()) void navigatorKey.replace("/harvest", harvestPopupArguments);
+    if (readyForHarvest && isShown()) leaveForHarvest();
     return true;
   } catch (error) {
     if (!(error instanceof CustomError)) throw error;
