@@ -300,3 +300,21 @@ test("a list that fails to load offers to try again instead of waiting for ever"
   await expect(rowOf(host, "도토리")).toBeVisible();
   await expect(sheet.getByRole("heading", { name: "내 친구 [1/20]" })).toBeVisible();
 });
+
+test("the friends quest opens the friend sheet over the quest sheet, and the quest list is there again after it", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING" });
+  const host = await openHost(page, { userId });
+  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
+  await expect(host.app.getByTestId("splash")).toBeHidden();
+  await host.app.getByRole("button", { name: "영양제받기", exact: true }).click();
+  await host.app.getByTestId("quest-204").getByRole("button", { name: "초대하기" }).click();
+  const sheet = host.app.getByRole("region", { name: /^(내 친구|친구 수정)/ });
+  await expect(sheet).toBeVisible();
+  await host.back();
+  await expect(sheet).toBeHidden();
+  await expect(host.app.getByTestId("quest-204")).toBeVisible();
+});

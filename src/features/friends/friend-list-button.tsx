@@ -5,6 +5,7 @@ import { services, useService, useServiceState } from "../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
 import { useOnInit } from "../../core/use-on-init";
 import { lazyPopup, SideMenu, showBottomSheet } from "../../ui";
+import { setFriendsSheetOpener } from "../quests";
 import { fetchAddFriend } from "./api";
 import styles from "./friend-entry.module.css";
 import { FriendListService } from "./friend-list-service";
@@ -61,10 +62,9 @@ export function FriendListButtonWidget() {
 
   // One sheet at a time: a second tap while it loads or is open does nothing.
   const opening = useRef(false);
-  const open = async () => {
+  const openSheet = async () => {
     if (opening.current) return;
     opening.current = true;
-    void logClick("FRIENDSHIPS", "BUTTON", "GAME_HOME");
     void friendList.prepareFriendList();
     const sheet = await loadSheet();
     if (sheet && isShown()) {
@@ -74,6 +74,12 @@ export function FriendListButtonWidget() {
     opening.current = false;
     void friendList.setPrevFriends().then(() => friendList.refreshFriends());
   };
+  const open = () => {
+    void logClick("FRIENDSHIPS", "BUTTON", "GAME_HOME");
+    return openSheet();
+  };
+  // The friends quest opens this same sheet, through the entry drawn last.
+  useEffect(() => setFriendsSheetOpener(openSheet));
 
   return (
     <span className={styles.entry}>
