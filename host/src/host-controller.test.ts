@@ -69,6 +69,7 @@ beforeEach(() => {
   effects = {
     signIn: vi.fn(async (userId: string) => ({
       userId,
+      numberId: "41",
       visitorId: `v-${userId}`,
       sessionId: "s-1",
       authToken: TOKEN,
@@ -85,12 +86,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("answers to the app", () => {
-  it("answers getAppInfo with the signed-in user, the panel's device, environment and opening link", async () => {
+  it("answers getAppInfo with the signed-in user's number, the panel's device, environment and opening link", async () => {
     await started();
     expect(await call("getAppInfo")).toMatchObject({
       ok: true,
       value: {
-        userId: "u1",
+        userId: "41",
         deviceId: "d1",
         visitorId: "v-u1",
         sessionId: "s-1",

@@ -33,6 +33,7 @@ export async function signIn(userId: string, visitorId: string): Promise<HostSes
   const data = await postJson(path, visitorId === "" ? { userId } : { userId, visitorId });
   return {
     userId: textField(data, "userId", path),
+    numberId: textField(data, "numberId", path),
     visitorId: textField(data, "visitorId", path),
     sessionId: textField(data, "sessionId", path),
     authToken: textField(data, "authToken", path),

@@ -87,7 +87,7 @@ export function createService(config: ServiceConfig): RunningService {
     const userId = token ? context.tokens.verify(token) : null;
     const fault = context.faults.take(method, url.pathname, userId);
     if (fault.latencyMs > 0) await delay(fault.latencyMs);
-    if (fault.action.kind === "drop") return void res.destroy();
+    if (fault.action.kind === "drop" && !fault.action.afterApplying) return void res.destroy();
     if (fault.action.kind === "malformed") return sendMalformed(res);
     if (fault.action.kind === "status" && !fault.action.afterApplying) {
       return sendJson(res, fault.action.status, {
@@ -97,7 +97,8 @@ export function createService(config: ServiceConfig): RunningService {
     }
     if (!userId) return sendJson(res, 401, { code: "1401", message: "invalid or expired token" });
 
-    const key = MUTATING.has(method) ? req.headers["idempotency-key"] : undefined;
+    const key =
+      MUTATING.has(method) || api.changesState(method, path) ? req.headers["idempotency-key"] : undefined;
     const idempotencyKey = typeof key === "string" && key.length > 0 && key.length <= 128 ? key : null;
     if (!idempotencyKey) return answerApi(req, res, method, url, path, userId, fault.action, null);
     // A second request with the key waits for the first to finish, then finds its stored answer:
@@ -155,6 +156,8 @@ export function createService(config: ServiceConfig): RunningService {
         "INSERT OR REPLACE INTO idempotency (user_id, key, method, path, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
       ).run(userId, idempotencyKey, method, path, reply.status, text, clock.now());
     }
+    // A server that applied the request and then lost the connection or failed to say so.
+    if (faultAction.kind === "drop") return void res.destroy();
     if (faultAction.kind === "status") {
       return sendJson(res, faultAction.status, {
         code: String(faultAction.status * 10),

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { ServiceContext } from "./context";
 import { asObject, badRequest, optString, type Router, reqString } from "./http";
-import { ensureUser } from "./users";
+import { ensureUser, numberIdOf } from "./users";
 
 const MAX_EVENTS_PER_POST = 50;
 
@@ -27,10 +27,13 @@ export function registerCollectors(open: Router, service: ServiceContext): void 
     return { status: 200, body: { received: body.length } };
   });
 
-  // Read back: ?userId= filters on the event's client.user_id, ?after= on the sequence number.
+  // Read back: ?userId= filters on the event's client.user_id, ?after= on the sequence number. The app knows
+  // its user by the account's whole-number id, so an account's text id finds its events under either.
   open.get("v1/logs", ({ query }) => {
     const after = Number(query.get("after") ?? 0);
     const userId = query.get("userId");
+    const numberId = userId === null ? undefined : numberIdOf(service, userId);
+    const ids = new Set([userId, numberId === undefined ? userId : String(numberId)]);
     const rows = db
       .prepare("SELECT seq, received_at, authorization, cookie, event FROM logs WHERE seq > ? ORDER BY seq")
       .all(Number.isFinite(after) ? after : 0) as {
@@ -48,7 +51,7 @@ export function registerCollectors(open: Router, service: ServiceContext): void 
         cookie: r.cookie,
         event: JSON.parse(r.event) as { client?: { user_id?: unknown } },
       }))
-      .filter((r) => userId === null || r.event.client?.user_id === userId);
+      .filter((r) => userId === null || ids.has(r.event.client?.user_id as string));
     return { status: 200, body: events };
   });
 
@@ -94,6 +97,7 @@ export function registerCollectors(open: Router, service: ServiceContext): void 
       status: 200,
       body: {
         userId,
+        numberId: String(numberIdOf(service, userId)),
         visitorId: user.visitor_id,
         authToken: service.tokens.issue(userId),
         sessionId: randomUUID(),

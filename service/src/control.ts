@@ -56,6 +56,7 @@ export function registerControl(control: Router, service: ServiceContext): void 
         : {}),
       ...(o.malformed === true ? { malformed: true } : {}),
       ...(o.drop === true ? { drop: true } : {}),
+      ...(o.drop === true && o.afterApplying === true ? { dropAfterApplying: true } : {}),
       ...(optInt(o, "times", 1, 1_000_000) !== undefined
         ? { remaining: optInt(o, "times", 1, 1_000_000)! }
         : {}),

@@ -11,6 +11,8 @@ export interface FaultRule {
   readonly latencyMs?: number;
   readonly malformed?: boolean;
   readonly drop?: boolean;
+  /** With `drop`: the operation runs (and keeps its answer for its idempotency key) before the connection drops. */
+  readonly dropAfterApplying?: boolean;
   /** How many requests the rule still affects (statuses count themselves); undefined for unlimited. */
   remaining?: number;
 }
@@ -18,7 +20,7 @@ export interface FaultRule {
 export type FaultAction =
   | { kind: "status"; status: number; afterApplying: boolean }
   | { kind: "malformed" }
-  | { kind: "drop" }
+  | { kind: "drop"; afterApplying: boolean }
   | { kind: "none" };
 
 export class Faults {
@@ -49,7 +51,7 @@ export class Faults {
             ? { kind: "status", status: next, afterApplying: false }
             : { kind: "status", status: next.status, afterApplying: true };
       } else if (rule.malformed) action = { kind: "malformed" };
-      else if (rule.drop) action = { kind: "drop" };
+      else if (rule.drop) action = { kind: "drop", afterApplying: rule.dropAfterApplying === true };
       if (rule.remaining !== undefined) rule.remaining -= 1;
     }
     this.rules = this.rules.filter(

@@ -13,7 +13,7 @@ import {
   reqString,
 } from "../http";
 import type { Db } from "../store";
-import { ensureUser } from "../users";
+import { ensureUser, numberIdOf } from "../users";
 import {
   addAlerts,
   deleteGarden,
@@ -332,6 +332,7 @@ function stateOf(service: ServiceContext, userId: string) {
   ).map((d) => d.device_id);
   return {
     userId,
+    numberId: numberIdOf(service, userId),
     visitorId: user.visitor_id,
     nickname: player.nickname,
     step: player.step,
