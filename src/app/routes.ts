@@ -1,5 +1,6 @@
 import { type ComponentType, lazy } from "react";
 import { HarvestPlaceholderScreen, LoadingScreen } from "../features/loading";
+import { miniGameRoutes } from "../features/minigame";
 
 // The route table. Each feature lists its screens here: the loading screen and the garden are drawn at start and
 // load with the app; every other screen loads on demand so the initial bundle stays small.
@@ -20,12 +21,17 @@ void gardenModule.then(
   () => {}, // the lazy screen reports the failed fetch when it is drawn
 );
 
+const MiniGameHome = lazy(() => import("../features/minigame/screens/home-screen"));
+const MiniGameGame = lazy(() => import("../features/minigame/screens/game-screen"));
+
 const routes: Readonly<Record<string, () => ComponentType>> = {
   "/": () => LoadingScreen,
   mainScreen: () => Garden,
   // Until the harvest flow exists, a garden ready for harvest rests on the loading background.
   "/harvest": () => HarvestPlaceholderScreen,
   harvestScreen: () => HarvestPlaceholderScreen,
+  [miniGameRoutes.home]: () => MiniGameHome,
+  [miniGameRoutes.game]: () => MiniGameGame,
 };
 
 /** The screen of a route name; names not in the table give the garden. */

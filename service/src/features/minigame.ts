@@ -469,9 +469,8 @@ export const miniGameFeature: ServiceFeature = {
       if (new Set(parsed.map((g) => g.id)).size !== parsed.length) throw badRequest("game ids must differ");
       db.transaction(() => {
         db.prepare("DELETE FROM mini_games").run();
-        parsed.forEach((g, i) =>
-          db.prepare("INSERT INTO mini_games (position, game) VALUES (?, ?)").run(i, JSON.stringify(g)),
-        );
+        const insert = db.prepare("INSERT INTO mini_games (position, game) VALUES (?, ?)");
+        for (const [i, g] of parsed.entries()) insert.run(i, JSON.stringify(g));
       })();
       return ok({ games: readGames(db) });
     });

@@ -37,7 +37,11 @@ export const MiniGameListSchema = v.object({ miniGames: v.nullish(v.array(MiniGa
 export type MiniGameList = Readonly<v.InferOutput<typeof MiniGameListSchema>>;
 
 export const MiniGameResultSchema = v.object({
-  reward: v.nullish(RewardSchema),
+  // Absent when no tier was reached; null reads the same.
+  reward: v.pipe(
+    v.nullish(RewardSchema),
+    v.transform((reward) => reward ?? undefined),
+  ),
   isNewRecord: v.boolean(),
 });
 export type MiniGameResult = Readonly<v.InferOutput<typeof MiniGameResultSchema>>;

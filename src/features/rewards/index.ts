@@ -4,5 +4,6 @@ export {
   RewardCard,
   RewardPopup,
   type RewardPopupProps,
+  rewardIcon,
 } from "./reward-views";
 export * from "./reward-vo";

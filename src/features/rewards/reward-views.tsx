@@ -21,6 +21,11 @@ const icons: Readonly<Record<RewardKey, string>> = {
   miniGameTicket,
 };
 
+/** The picture of a reward kind. */
+export function rewardIcon(key: RewardKey): string {
+  return icons[key];
+}
+
 type Label = (key: RewardKey, amount: number) => string;
 
 /** Labels under the icons of the mission reward. */

@@ -3,6 +3,7 @@ import { useServiceState } from "../../../core/service";
 import { useIsMounted } from "../../../core/use-on-init";
 import { hapticLight } from "../../../platform/haptics";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
+import { MiniGameEntry } from "../../minigame";
 import { GardeningService } from "../gardening-service";
 import type { ItemType } from "../model";
 import { ResourceService } from "../resource-service";
@@ -79,6 +80,11 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
       <div className={`${styles.column} ${styles.left}`}>
         <NutrientStatusWidget nutrient={resource.nutrient} />
       </div>
+      {!isTutorialScreen && (
+        <div className={`${styles.column} ${styles.right}`}>
+          <MiniGameEntry />
+        </div>
+      )}
       <div className={styles.itemRow}>
         {items.map((item) => (
           <div key={item.type} className={styles.cell}>

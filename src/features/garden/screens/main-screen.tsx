@@ -12,6 +12,7 @@ import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffo
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomShinyPopup } from "../../../ui/kit/custom-shiny-popup";
 import { AlertNotifier, AlertWidget } from "../../alerts";
+import { runUrgentMiniGameStep } from "../../minigame";
 import { ReferralNotifier } from "../../referral";
 import { BadgeStatusService } from "../badge-status-service";
 import { GardeningService } from "../gardening-service";
@@ -130,6 +131,7 @@ function MainScreenBody() {
     const frame = requestAnimationFrame(() => {
       void (async () => {
         if (urgentNotice) await urgentGate.handle(urgentNotice);
+        if (isShown()) await runUrgentMiniGameStep(isShown);
         if (isShown()) await showMiniGameReferralArrival();
       })();
     });

@@ -1,0 +1,459 @@
+import celebrateBackground from "../../../assets/images/celebrateBackground.svg";
+import { CasoraConnectService } from "../../../core/casora-connect-service";
+import type { CustomError } from "../../../core/errors";
+import { logClick, logImpression } from "../../../core/event-log";
+import type { Reward } from "../../../core/records";
+import { services } from "../../../core/service";
+import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
+import { removeQueryParameters } from "../../../core/utils";
+import { CustomButton, CustomPopup, showPopup } from "../../../ui";
+import { RewardVo, rewardIcon } from "../../rewards";
+import guideClip from "../images/guide-clip.svg";
+import { readMiniGameMeta } from "../mini-game-service";
+import { defaultMiniGameMeta, type MiniGameMeta } from "../model";
+import { NumberTile } from "../widgets/number-tile";
+import { GAME, HOME, popupSection, useFirstDrawn } from "./log";
+import styles from "./popups.module.css";
+
+const ticketPicture = rewardIcon("miniGameTicket");
+
+const thousands = new Intl.NumberFormat("ko-KR");
+/** 12345 → "12,345". */
+export const withThousands = (n: number): string => thousands.format(n);
+
+const Text = ({ children }: { children: string }) => <p className={styles.text}>{children}</p>;
+const Note = ({ children }: { children: string }) => <p className={styles.note}>{children}</p>;
+
+// ---- Guide ----
+
+function GuideView({ close }: { close: () => void }) {
+  useFirstDrawn(() => void logImpression(HOME, popupSection("PLAY_RULE")));
+  return (
+    <CustomPopup
+      color="blue"
+      title="게임방법"
+      titleFontSize={24}
+      showCloseButton
+      onClose={close}
+      body={
+        <div className={styles.column} data-testid="guide-popup">
+          <img className={styles.clip} src={guideClip} alt="두 타일을 밀어 합치는 모습" />
+          <h3 className={styles.heading}>게임 방법</h3>
+          <p className={styles.rule}>
+            {"· 상하좌우로 밀어 같은 숫자를 합치세요.\n· 제한시간 안에 더 높은 숫자를 만들어요."}
+          </p>
+          <h3 className={styles.heading}>보상 지급 방식</h3>
+          <p className={styles.rule}>
+            {"· 완성한 도전 타일 숫자가 클수록 큰 보상을 받아요.\n· 연습모드는 보상이 지급되지 않아요. "}
+          </p>
+          <p className={styles.small}>제한시간과 보상은 변동될 수 있어요.</p>
+        </div>
+      }
+    />
+  );
+}
+
+export const MiniGameGuidePopup = {
+  show: () => showPopup<void>((close) => <GuideView close={close} />, { barrierDismissible: false }),
+};
+
+// ---- Quit ----
+
+function QuitView({ isPractice, close }: { isPractice: boolean; close: (quit: boolean) => void }) {
+  const section = popupSection("QUIT_GAME", { id: isPractice ? "PRACTICE" : "ACTUAL" });
+  useFirstDrawn(() => void logImpression(GAME, section));
+  return (
+    <CustomPopup
+      color="blue"
+      body={
+        <div className={styles.column} data-testid="quit-popup">
+          <Text>{isPractice ? "연습모드를 종료할까요?" : "게임을 종료하시겠습니까?"}</Text>
+          {!isPractice && <Note>이미 사용한 도전권은 돌아오지 않아요.</Note>}
+        </div>
+      }
+      buttons={[
+        {
+          text: "이어하기",
+          isOutlined: true,
+          onPressed: () => {
+            void logClick("CANCEL", "BUTTON", GAME, { ...section, index: 0 });
+            close(false);
+          },
+        },
+        {
+          text: isPractice ? "종료하기" : "포기하기",
+          onPressed: () => {
+            void logClick("CONFIRM", "BUTTON", GAME, { ...section, index: 1 });
+            close(true);
+          },
+        },
+      ]}
+    />
+  );
+}
+
+/** Resolves true when the user quits the game. */
+export const MiniGameBackPopup = {
+  show: async (isPractice: boolean) =>
+    (await showPopup<boolean>((close) => <QuitView isPractice={isPractice} close={close} />)) === true,
+};
+
+// ---- Ticket empty ----
+
+function TicketEmptyView({ close }: { close: (showQuests: boolean) => void }) {
+  const section = popupSection("LACK_MINI_GAME_TICKET");
+  useFirstDrawn(() => void logImpression(HOME, section));
+  return (
+    <CustomPopup
+      color="blue"
+      body={
+        <div className={styles.column} data-testid="ticket-empty-popup">
+          <img src={ticketPicture} width={64} height={64} alt="" />
+          <Text>{"도전권이 부족해요.\n미션을 완료해 도전권을 획득해보세요."}</Text>
+        </div>
+      }
+      buttons={[
+        {
+          text: "다음에 하기",
+          isOutlined: true,
+          onPressed: () => {
+            void logClick("CANCEL", "BUTTON", HOME, { ...section, index: 0 });
+            close(false);
+          },
+        },
+        {
+          text: "미션보기",
+          onPressed: () => {
+            void logClick("CONFIRM", "BUTTON", HOME, { ...section, index: 1 });
+            close(true);
+          },
+        },
+      ]}
+    />
+  );
+}
+
+/** Resolves true when the user asked to see the ticket quests. */
+export const MiniGameTicketEmptyPopup = {
+  show: async () => (await showPopup<boolean>((close) => <TicketEmptyView close={close} />)) === true,
+};
+
+// ---- Advertised pages ----
+
+/** Remembers which page-view quest the visit belongs to and opens the page; nothing without an address. */
+export async function visitAdvertisedPage(questId: string, url: string | null | undefined): Promise<void> {
+  if (!url) return;
+  const prefs = services.get(SharedPreferencesRepository);
+  await prefs.setPreference(SharedPrefKey.pvTimerQuestId, questId);
+  await prefs.setPreference(SharedPrefKey.pvTimerUrl, removeQueryParameters(url, ["timer"]));
+  services.get(CasoraConnectService).callUrl(url);
+}
+
+export const practiceQuestId = "MiniGame_Practice";
+export const luckyTicketQuestId = "Lucky_MiniGameTicket";
+
+function PracticeAdView({ close }: { close: () => void }) {
+  const section = popupSection("PRACTICE_CONTINUE");
+  useFirstDrawn(() => void logImpression(HOME, section));
+  return (
+    <CustomPopup
+      color="blue"
+      body={
+        <div className={styles.column} data-testid="practice-ad-popup">
+          <Text>{"연습게임을 계속하려면\n상품을 확인해야 해요."}</Text>
+          <Note>[나중에 하기]를 누르면, 연습게임을 할 수 없어요.</Note>
+        </div>
+      }
+      buttons={[
+        {
+          text: "나중에 하기",
+          isOutlined: true,
+          onPressed: () => {
+            void logClick("CANCEL", "BUTTON", HOME, { ...section, index: 0 });
+            close();
+          },
+        },
+        {
+          text: "확인하러 가기",
+          onPressed: async () => {
+            void logClick("CONFIRM", "BUTTON", HOME, { ...section, index: 1 });
+            const meta = await readMiniGameMeta();
+            await visitAdvertisedPage(practiceQuestId, meta.practiceAdsUrl);
+            close();
+          },
+        },
+      ]}
+    />
+  );
+}
+
+export const MiniGamePracticeAdPopup = {
+  show: () => showPopup<void>((close) => <PracticeAdView close={close} />, { barrierDismissible: false }),
+};
+
+function LuckyTicketView({
+  username,
+  meta,
+  close,
+}: {
+  username: string;
+  meta: MiniGameMeta;
+  close: () => void;
+}) {
+  const section = popupSection("LUCKY_MINI_GAME_TICKET");
+  useFirstDrawn(() => void logImpression(HOME, section));
+  return (
+    <CustomPopup
+      color="blue"
+      title="행운의 도전권"
+      titleFontSize={24}
+      showCloseButton
+      onClose={close}
+      body={
+        <div className={styles.column} data-testid="lucky-ticket-popup">
+          <Note>{`도전권이 없어 아쉬울 ${username}님을 위해`}</Note>
+          <Text>{"맞춤 광고를 보고\n도전권을 받으세요!"}</Text>
+          <div className={styles.ticketBox}>
+            <img src={ticketPicture} alt="" />
+            <span>{`도전권 ${meta.adsTicketCount}개`}</span>
+          </div>
+          <Note>해당 창을 끄면 행운의 도전권을 받을 기회가 사라져요.</Note>
+          <div className={styles.single}>
+            <CustomButton
+              text="도전권 받으러 가기"
+              minWidth={200}
+              onPressed={async () => {
+                void logClick("CONFIRM", "BUTTON", HOME, section);
+                await visitAdvertisedPage(luckyTicketQuestId, meta.ticketAdsUrl);
+                close();
+              }}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+export const MiniGameLuckyTicketPopup = {
+  async show(username: string): Promise<void> {
+    await services
+      .get(SharedPreferencesRepository)
+      .setPreference(SharedPrefKey.luckyMiniGameTicketPopupShownDate, new Date().toISOString());
+    // Drawn at once with the default count; the meta's count replaces it when it arrives.
+    let meta = defaultMiniGameMeta;
+    const known = readMiniGameMeta().then((m) => {
+      meta = m;
+    });
+    await Promise.race([known, new Promise((r) => setTimeout(r, 300))]);
+    await showPopup<void>((close) => <LuckyTicketView username={username} meta={meta} close={close} />, {
+      barrierDismissible: false,
+    });
+  },
+};
+
+// ---- Retry ----
+
+function RetryView({
+  rewardScore,
+  retry,
+  close,
+}: {
+  rewardScore: number;
+  retry: () => Promise<boolean>;
+  close: (retried: boolean) => void;
+}) {
+  const section = popupSection("CONNECT_UNSTABLE", { id: String(rewardScore) });
+  useFirstDrawn(() => void logImpression(GAME, section));
+  return (
+    <CustomPopup
+      color="blue"
+      body={
+        <div className={styles.column} data-testid="retry-popup">
+          <Text>{"인터넷 연결 상태 확인 후\n다시 시도해주세요."}</Text>
+          <Note>앱을 종료하면 보상을 받을 수 없어요.</Note>
+        </div>
+      }
+      buttons={[
+        {
+          text: "보상 포기하기",
+          isOutlined: true,
+          onPressed: () => {
+            void logClick("GIVE_UP", "BUTTON", GAME, { ...section, index: 0 });
+            close(false);
+          },
+        },
+        {
+          text: "다시 시도하기",
+          showSpinner: true,
+          onPressed: async () => {
+            void logClick("RETRY", "BUTTON", GAME, { ...section, index: 1 });
+            if (await retry()) close(true);
+          },
+        },
+      ]}
+    />
+  );
+}
+
+/**
+ * Resolves true once a retry was answered, false when the user gives up. A tap outside or back does not
+ * close it: the game's reward hangs on the answer.
+ */
+export const MiniGameRetryPopup = {
+  show: async (rewardScore: number, retry: () => Promise<boolean>) =>
+    (await showPopup<boolean>(
+      (close) => <RetryView rewardScore={rewardScore} retry={retry} close={close} />,
+      {
+        barrierDismissible: false,
+        backDismissible: false,
+      },
+    )) === true,
+};
+
+// ---- Reward ----
+
+export interface GameOutcome {
+  readonly isPractice: boolean;
+  readonly rankScore: number;
+  readonly rewardScore: number;
+  readonly isNewRecord: boolean;
+  readonly reward: Reward | undefined;
+}
+
+const grantsSomething = (reward: Reward | undefined): reward is Reward =>
+  reward !== undefined &&
+  (reward.water > 0 ||
+    reward.fertilizer > 0 ||
+    reward.premiumFertilizer > 0 ||
+    (reward.miniGameTicket ?? 0) > 0);
+
+function RewardView({
+  outcome,
+  close,
+}: {
+  outcome: GameOutcome;
+  close: (reward: Reward | undefined) => void;
+}) {
+  const reward = grantsSomething(outcome.reward) ? outcome.reward : undefined;
+  const vo = reward ? RewardVo.fromDto(reward) : undefined;
+  useFirstDrawn(
+    () =>
+      void logImpression(GAME, {
+        ...popupSection("REWARDS"),
+        objectType: "CARD",
+        ...(vo ? { objectName: vo.getRewardTextWithPrefix() } : {}),
+      }),
+  );
+  return (
+    <>
+      {!outcome.isPractice && <img className={styles.celebrate} src={celebrateBackground} alt="" />}
+      <CustomPopup
+        color="blue"
+        title={outcome.isPractice ? "게임 점수" : "게임 보상"}
+        titleFontSize={24}
+        showCloseButton
+        onClose={() => close(reward)}
+        body={
+          <div className={styles.column} data-testid="reward-popup">
+            <p className={styles.scoreLabel}>{outcome.isNewRecord ? "최고 점수 달성!" : "이번 게임 점수"}</p>
+            <p className={styles.score} data-testid="rank-score">
+              {withThousands(outcome.rankScore)}
+            </p>
+            <div className={styles.resultBox}>
+              <div className={styles.resultCell}>
+                <span>완성한 타일</span>
+                <NumberTile value={outcome.rewardScore} size={48} />
+              </div>
+              {vo && (
+                <>
+                  <span className={styles.divider} />
+                  <div className={styles.resultCell}>
+                    <span>최종 보상</span>
+                    <img src={rewardIcon(vo.key)} alt="" />
+                    <span className={styles.resultValue}>{vo.getRewardTextWithPrefix()}</span>
+                  </div>
+                </>
+              )}
+            </div>
+            {!vo && (
+              <Note>
+                {outcome.isPractice
+                  ? "도전모드의 점수만 랭킹에 반영돼요."
+                  : "더 높은 타일을 완성하고 보상을 받아보세요."}
+              </Note>
+            )}
+          </div>
+        }
+      />
+    </>
+  );
+}
+
+/** Resolves with the reward the game earned, if any, when the user closes it. */
+export const MiniGameRewardPopup = {
+  show: (outcome: GameOutcome) =>
+    showPopup<Reward | undefined>((close) => <RewardView outcome={outcome} close={close} />, {
+      barrierDismissible: false,
+      dismissValue: grantsSomething(outcome.reward) ? outcome.reward : undefined,
+    }),
+};
+
+// ---- Urgent ----
+
+function UrgentView({ gameId, start }: { gameId: number | undefined; start: () => Promise<void> }) {
+  const section = popupSection("URGENT_MISSION", gameId === undefined ? {} : { id: String(gameId) });
+  useFirstDrawn(() => void logImpression("TUTORIAL", section));
+  return (
+    <div className={styles.column} data-testid="urgent-popup">
+      <Text>2048게임에 도전해보세요!</Text>
+      <p className={styles.rule}>
+        {"• 같은 숫자를 합쳐 높은 숫자를 만드는 게임이에요.\n• 미션에 도전하면 게임보상을 받을 수 있어요."}
+      </p>
+      <img className={styles.clip} src={guideClip} alt="두 타일을 밀어 합치는 모습" />
+      <div className={styles.single}>
+        <CustomButton
+          text="미션 하러가기"
+          minWidth={200}
+          onPressed={async () => {
+            void logClick("미션 하러가기", "BUTTON", "TUTORIAL", section);
+            await start();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The urgent mission. `start` runs the trial start and answers whether the popup should close (it did when the
+ * trial began). A tap outside does not close it; its close control does.
+ */
+export const MiniGameUrgentPopup = {
+  show: (gameId: number | undefined, start: () => Promise<boolean>) =>
+    showPopup<void>(
+      (close) => (
+        <CustomPopup
+          color="red"
+          title="긴급미션"
+          titleFontSize={24}
+          showCloseButton
+          onClose={close}
+          body={
+            <UrgentView
+              gameId={gameId}
+              start={async () => {
+                if (await start()) close();
+              }}
+            />
+          }
+        />
+      ),
+      { barrierDismissible: false },
+    ),
+};
+
+/** A start refused for a reason the user can act on has its own words; any other failure the common toast. */
+export function isNoTicket(error: CustomError | undefined): boolean {
+  return error?.errorCode === "4006";
+}
