@@ -54,6 +54,8 @@ export interface FaultRule {
   readonly latencyMs?: number;
   readonly malformed?: boolean;
   readonly drop?: boolean;
+  /** With `drop`: the operation runs (its answer kept for its idempotency key) before the connection drops. */
+  readonly afterApplying?: boolean;
   readonly times?: number;
 }
 

@@ -140,6 +140,8 @@ export function createService(config: ServiceConfig): RunningService {
         if (seen.method !== method || seen.path !== path) {
           return sendJson(res, 422, { code: "1422", message: "idempotency key reused for another request" });
         }
+        // A replay is lost the same way: the connection keeps failing while the fault lasts.
+        if (faultAction.kind === "drop") return void res.destroy();
         res.writeHead(seen.status, {
           "content-type": "application/json; charset=utf-8",
           "idempotent-replay": "true",

@@ -222,3 +222,32 @@ describe("mini-game operations", () => {
     expect(await tickets("a")).toBe(2);
   });
 });
+
+describe("a user's own game", () => {
+  let t: TestService;
+  beforeAll(async () => {
+    t = await startTestService();
+  });
+  afterAll(() => t.close());
+
+  it("a short clock and low tiers set for one user change that user's game alone", async () => {
+    const mine = (await t.control("POST", "users", { userId: "mine", step: "GARDENING" })).body as {
+      authToken: string;
+    };
+    const other = (await t.control("POST", "users", { userId: "other", step: "GARDENING" })).body as {
+      authToken: string;
+    };
+    const tiers = [{ water: 5, fertilizer: 0, premiumFertilizer: 0, requiredScore: 4 }];
+    expect(
+      (await t.control("POST", "mini-games/players", { userId: "mine", timerSeconds: 8, rewards: tiers }))
+        .status,
+    ).toBe(200);
+    const own = await t.api("GET", "mini-games/default", { token: mine.authToken });
+    const theirs = await t.api("GET", "mini-games/default", { token: other.authToken });
+    expect(own.body).toMatchObject({ miniGame: { timerSeconds: 8 }, rewards: [{ requiredScore: 4 }] });
+    expect(theirs.body).toMatchObject({ miniGame: { timerSeconds: 120 } });
+    expect((await t.control("POST", "mini-games/players", { userId: "mine", timerSeconds: 0 })).status).toBe(
+      400,
+    );
+  });
+});

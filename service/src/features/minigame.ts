@@ -91,6 +91,8 @@ CREATE TABLE IF NOT EXISTS mini_game_players (
   game_id INTEGER NOT NULL,
   last_played_at INTEGER,
   trial_played INTEGER NOT NULL DEFAULT 0,
+  -- What the control API set for this user alone (a short clock, low tiers), so journeys do not meet.
+  overrides TEXT,
   PRIMARY KEY (user_id, game_id)
 );
 CREATE TABLE IF NOT EXISTS mini_game_scores (
@@ -216,14 +218,27 @@ function parseGame(value: unknown, index: number): MiniGame {
 interface PlayerRow {
   readonly last_played_at: number | null;
   readonly trial_played: number;
+  readonly overrides: string | null;
 }
 
 function playerOf(db: Db, userId: string, gameId: number): PlayerRow {
   return (
     (db
-      .prepare("SELECT last_played_at, trial_played FROM mini_game_players WHERE user_id = ? AND game_id = ?")
-      .get(userId, gameId) as PlayerRow | undefined) ?? { last_played_at: null, trial_played: 0 }
+      .prepare(
+        "SELECT last_played_at, trial_played, overrides FROM mini_game_players WHERE user_id = ? AND game_id = ?",
+      )
+      .get(userId, gameId) as PlayerRow | undefined) ?? {
+      last_played_at: null,
+      trial_played: 0,
+      overrides: null,
+    }
   );
+}
+
+/** The game as this user plays it: the offered game with what the control API set for the user alone. */
+function gameFor(db: Db, userId: string, game: MiniGame): MiniGame {
+  const overrides = playerOf(db, userId, game.id).overrides;
+  return overrides ? { ...game, ...(JSON.parse(overrides) as Partial<MiniGame>) } : game;
 }
 
 function markPlayed(db: Db, userId: string, gameId: number, now: number, isTrial: boolean): void {
@@ -418,7 +433,9 @@ export const miniGameFeature: ServiceFeature = {
   schema: SCHEMA,
   registerApi(api, service) {
     const { db } = service;
-    api.get("mini-games", () => ok({ miniGames: readGames(db).map(wireGame) }));
+    api.get("mini-games", ({ userId }) =>
+      ok({ miniGames: readGames(db).map((g) => wireGame(gameFor(db, userId!, g))) }),
+    );
     api.get("mini-games/link", ({ userId }) => {
       const code = (
         db.prepare("SELECT code FROM referrals WHERE user_id = ?").get(userId) as { code: string } | undefined
@@ -431,7 +448,7 @@ export const miniGameFeature: ServiceFeature = {
       return ok({});
     });
     api.get("mini-games/{id}", ({ params, userId }) => {
-      const game = findGame(db, params.id!);
+      const game = gameFor(db, userId!, findGame(db, params.id!));
       const { rewards } = game;
       const lastPlayedAt = playerOf(db, userId!, game.id).last_played_at;
       return ok({
@@ -450,7 +467,7 @@ export const miniGameFeature: ServiceFeature = {
       return ok({});
     });
     api.post("mini-games/{id}:finish", ({ params, body, userId }) =>
-      ok(finish(service, userId!, findGame(db, params.id!), body)),
+      ok(finish(service, userId!, gameFor(db, userId!, findGame(db, params.id!)), body)),
     );
     api.get("mini-games/{id}/leaderboard", ({ params, query, userId }) =>
       ok(leaderboard(service, userId!, findGame(db, params.id!), query)),
@@ -502,17 +519,30 @@ export const miniGameFeature: ServiceFeature = {
         ).n,
       });
     });
-    // {userId, gameId?, lastPlayedAt?: epoch ms, trialPlayed?: boolean}
+    // {userId, gameId?, lastPlayedAt?: epoch ms, trialPlayed?: boolean, timerSeconds?, rewards?}: the last two
+    // change the game for this user alone.
     control.post("mini-games/players", ({ body }) => {
       const o = asObject(body);
       const userId = reqString(o, "userId", 64);
       ensureUser(service, userId);
-      const gameId = optInt(o, "gameId", 1, 1_000_000) ?? readGames(db)[0]!.id;
+      const game = o.gameId === undefined ? readGames(db)[0]! : findGame(db, String(reqInt(o, "gameId", 1)));
+      const own = parseGame({ ...game, ...o, id: game.id, name: game.name, gameType: game.gameType }, 0);
+      const overrides = {
+        ...(o.timerSeconds !== undefined ? { timerSeconds: own.timerSeconds } : {}),
+        ...(o.rewards !== undefined ? { rewards: own.rewards } : {}),
+      };
       db.prepare(
-        `INSERT INTO mini_game_players (user_id, game_id, last_played_at, trial_played) VALUES (?, ?, ?, ?)
-         ON CONFLICT(user_id, game_id) DO UPDATE SET last_played_at = excluded.last_played_at, trial_played = excluded.trial_played`,
-      ).run(userId, gameId, optInt(o, "lastPlayedAt") ?? null, o.trialPlayed === true ? 1 : 0);
-      return ok({});
+        `INSERT INTO mini_game_players (user_id, game_id, last_played_at, trial_played, overrides) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(user_id, game_id) DO UPDATE SET last_played_at = excluded.last_played_at,
+           trial_played = excluded.trial_played, overrides = excluded.overrides`,
+      ).run(
+        userId,
+        game.id,
+        optInt(o, "lastPlayedAt") ?? null,
+        o.trialPlayed === true ? 1 : 0,
+        Object.keys(overrides).length > 0 ? JSON.stringify(overrides) : null,
+      );
+      return ok({ game: gameFor(db, userId, game) });
     });
   },
 };

@@ -6,6 +6,7 @@ import { resolveAssetHost } from "../../../core/hosts";
 import { services, useServiceState } from "../../../core/service";
 import { CustomButton, CustomPopup, colorVar, Spinner, showPopup } from "../../../ui";
 import { fetchMiniGameLeaderBoard } from "../api";
+import builtInAvatar from "../images/avatar.svg";
 import medalBronze from "../images/medal-bronze.svg";
 import medalGold from "../images/medal-gold.svg";
 import medalSilver from "../images/medal-silver.svg";
@@ -56,7 +57,8 @@ export function MiniGameRankingTile({ place, isMine }: { place: MiniGameRank; is
         src={safeProfileImageUrl(place.profileImageUrl ?? defaultUserImageUrl())}
         alt=""
         onError={(e) => {
-          e.currentTarget.src = defaultUserImageUrl();
+          // The picture failed, or the default one did: the built-in sprout stands in.
+          if (!e.currentTarget.src.endsWith(builtInAvatar)) e.currentTarget.src = builtInAvatar;
         }}
       />
       <span className={styles.nickname}>{place.nickname}</span>
