@@ -151,3 +151,50 @@ test("a start answered 500 after it was applied and a finish dropped after it wa
   expect(stored.resource).toMatchObject({ miniGameTicket: 2, water: 7 });
   expect((await readPlay(request, userId)).scores).toHaveLength(1);
 });
+
+test("after the last ticket's game the lucky ticket is offered once a day, and its page earns the tickets", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await publishMiniGameMeta(request);
+  await seedUser(request, { userId, step: "GARDENING", miniGameTicket: 1, nickname: "행운이" });
+  await setOwnGame(request, userId, { timerSeconds: 2, rewards: [] });
+  const host = await openMiniGameHome(page, userId);
+  await host.app.getByRole("button", { name: "도전모드" }).click();
+  await waitForPlay(host);
+  await swipeBoard(page, host.app.getByTestId("board"), "right");
+  const reward = host.app.getByTestId("reward-popup");
+  await expect(reward).toContainText("더 높은 타일을 완성하고 보상을 받아보세요.", { timeout: 10_000 });
+  await host.app.getByRole("dialog").getByRole("button", { name: "닫기" }).click();
+  await host.app.getByTestId("ranking-popup").getByRole("button", { name: "친구" }).click();
+  await expect(host.app.getByTestId("ranking-popup")).toHaveAttribute("data-type", "FRIENDS");
+  await host.app.getByRole("dialog").getByRole("button", { name: "닫기" }).click();
+
+  const lucky = host.app.getByTestId("lucky-ticket-popup");
+  await expect(lucky).toContainText("도전권이 없어 아쉬울 행운이님을 위해");
+  await expect(lucky).toContainText("도전권 2개");
+  await expectDrawnWell(host);
+  await host.screenshotApp({ path: `${shots}/lucky-ticket-popup.png` });
+  await host.app.getByRole("button", { name: "도전권 받으러 가기" }).click();
+  await expect(host.openedPage).toBeVisible();
+  await page.waitForTimeout(1300);
+  await host.closeOpenedPage();
+  await expect(host.app.getByTestId("mission-reward-popup")).toContainText("도전권 2개");
+  await host.app.getByRole("button", { name: "확인" }).click();
+  await expect(host.app.getByTestId("ticket-count")).toHaveText("2");
+  expect((await readPlay(request, userId)).adsClaims).toBe(1);
+
+  // Two more games the same day: no second offer.
+  for (let i = 0; i < 2; i++) {
+    await host.app.getByRole("button", { name: "도전모드" }).click();
+    await waitForPlay(host);
+    await swipeBoard(page, host.app.getByTestId("board"), "left");
+    await expect(reward).toBeVisible({ timeout: 10_000 });
+    await host.app.getByRole("dialog").getByRole("button", { name: "닫기" }).click();
+    await host.app.getByRole("dialog").getByRole("button", { name: "닫기" }).click();
+    await expect(host.app.getByTestId("mini-game-home")).toBeVisible();
+  }
+  await page.waitForTimeout(800);
+  await expect(lucky).toHaveCount(0);
+});

@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { logPageView } from "../../../core/event-log";
 import { navigatorKey, useBackAction, useRoute } from "../../../core/navigator";
 import { services, useService, useServiceState } from "../../../core/service";
@@ -58,7 +58,8 @@ export default function MiniGame2048GameScreen() {
   isCurrent.current = route.isCurrent;
   const mounted = useRef(true);
   const quitAsked = useRef(false);
-  const [round, setRound] = useState(0);
+  // Counted outside React state: a swipe redraws the board alone, not the whole screen.
+  const [rounds] = useState(() => new RoundCounter());
   const [game] = useState(() => {
     // One key for the finish of this game, so a finish retried from the connection popup is granted once.
     const finishKey = randomUuid();
@@ -70,7 +71,7 @@ export default function MiniGame2048GameScreen() {
       isShown: () => mounted.current && isCurrent.current,
       finish: (rankScore, rewardScore) =>
         services.get(MiniGameService).finishGame(rankScore, rewardScore, finishKey),
-      onRound: () => setRound((r) => r + 1),
+      onRound: () => rounds.next(),
       screens: {
         retry: MiniGameRetryPopup.show,
         reward: MiniGameRewardPopup.show,
@@ -136,7 +137,7 @@ export default function MiniGame2048GameScreen() {
         {!isPractice && <RewardBoard />}
         <div className={styles.flex} />
         <img className={styles.character} src={character} alt="" draggable={false} />
-        <GameBoard round={round} onSwipe={swipe} />
+        <GameBoard rounds={rounds} onSwipe={swipe} />
         <div className={styles.bottom} />
         <MiniGameStatus status={status} />
       </div>
@@ -230,8 +231,24 @@ function RewardBoard() {
   );
 }
 
-function GameBoard({ round, onSwipe }: { round: number; onSwipe: (direction: Direction) => void }) {
+/** The number of swipes so far; a merged tile's pop restarts with each. */
+class RoundCounter {
+  private count = 0;
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  readonly current = () => this.count;
+  next(): void {
+    this.count += 1;
+    for (const l of this.listeners) l();
+  }
+}
+
+function GameBoard({ rounds, onSwipe }: { rounds: RoundCounter; onSwipe: (direction: Direction) => void }) {
   const tiles = useServiceState(BoardManager, (b) => b.tiles);
+  const round = useSyncExternalStore(rounds.subscribe, rounds.current, rounds.current);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const last = useRef<{ x: number; y: number } | null>(null);
 

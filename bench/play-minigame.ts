@@ -1,0 +1,203 @@
+// Play benchmark of the 2048 game: a 60-second real game swiped by touch at 4× CPU slow-down in Chromium, with
+// the long tasks (over 50 ms) of the app's frame and the 98th percentile of swipe-to-next-paint (Event Timing).
+// Then the JS heap after a forced collection over ten games played back to back.
+//
+//   npm run build && npx tsx bench/play-minigame.ts [--seconds 60] [--cpu 4] [--games 10]
+import { execFileSync } from "node:child_process";
+import type { AddressInfo } from "node:net";
+import { chromium, type Frame, type Page } from "@playwright/test";
+import { createService } from "../service/src/app";
+import { readConfig } from "../service/src/config";
+
+const args = new Map<string, string>();
+for (let i = 2; i < process.argv.length; i += 2)
+  args.set(process.argv[i]!.replace(/^--/, ""), process.argv[i + 1] ?? "");
+const seconds = Number(args.get("seconds") ?? 60);
+const cpu = Number(args.get("cpu") ?? 4);
+const games = Number(args.get("games") ?? 10);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+async function post(origin: string, path: string, data: unknown): Promise<void> {
+  const res = await fetch(origin + path, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(data),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+async function appFrame(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('iframe[name="plotara-app"]');
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error("no app frame");
+  return frame;
+}
+
+/** Observers in the app's frame: long tasks and the durations of input events to their next paint. */
+async function observe(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const w = window as unknown as {
+      __longTasks: number[];
+      __events: number[];
+      __scripts: Record<string, number>;
+    };
+    w.__longTasks = [];
+    w.__events = [];
+    w.__scripts = {};
+    // What the long frames spent their time on, for --verbose.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { scripts: { invoker: string; duration: number }[] }[])
+        for (const sc of e.scripts) w.__scripts[sc.invoker] = (w.__scripts[sc.invoker] ?? 0) + sc.duration;
+    }).observe({ type: "long-animation-frame" } as PerformanceObserverInit);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: "longtask" });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[])
+        if (e.name === "pointerup" || e.name === "keydown") w.__events.push(e.duration);
+    }).observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
+  });
+}
+
+async function swipe(page: Page, frame: Frame, direction: number): Promise<void> {
+  const board = await frame.waitForSelector('[data-testid="board"]');
+  const box = (await board.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const directions: readonly (readonly [number, number])[] = [
+    [-1, 0],
+    [0, 1],
+    [1, 0],
+    [0, 1],
+  ];
+  const [dx, dy] = directions[direction % 4]!;
+  const at = (f: number) => [{ x: box.x + box.width / 2 + dx * f, y: box.y + box.height / 2 + dy * f }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(40) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(90) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function startGame(frame: Frame): Promise<void> {
+  await frame.click("text=도전모드");
+  await frame.waitForSelector('[data-testid="mini-game-screen"][data-status="beforeSwipe"]', {
+    timeout: 20_000,
+  });
+}
+
+/** Plays until the game ends and its popups are closed, back on the home screen. */
+async function playToEnd(page: Page, frame: Frame, until: number): Promise<number> {
+  let swipes = 0;
+  while (Date.now() < until) {
+    const status = await frame
+      .getAttribute('[data-testid="mini-game-screen"]', "data-status")
+      .catch(() => null);
+    if (status !== "beforeSwipe" && status !== "playing") break;
+    await swipe(page, frame, swipes++);
+    await page.waitForTimeout(180);
+  }
+  for (;;) {
+    if (await frame.$('[data-testid="mini-game-home"]:visible')) {
+      if (!(await frame.$('[role="dialog"]'))) return swipes;
+    }
+    const close = await frame.$('[role="dialog"] button[aria-label="닫기"]');
+    const confirm = await frame.$('button:has-text("확인")');
+    if (confirm) await confirm.click().catch(() => {});
+    else if (close) await close.click().catch(() => {});
+    await page.waitForTimeout(300);
+  }
+}
+
+const percentile = (values: number[], p: number) => {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+};
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+async function main(): Promise<void> {
+  const service = createService({ ...readConfig(), port: 0, dbFile: ":memory:", quiet: true });
+  await new Promise<void>((resolve) => service.server.listen(0, resolve));
+  const origin = `http://localhost:${(service.server.address() as AddressInfo).port}`;
+  const userId = "bench-player";
+  await post(origin, "/__control/users", { userId, step: "GARDENING", miniGameTicket: games + 5 });
+  await post(origin, "/__control/mini-games/players", { userId, timerSeconds: seconds });
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--enable-precise-memory-info"],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    hasTouch: true,
+    isMobile: true,
+    locale: "ko-KR",
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/?userId=${userId}&autostart=1`);
+    const frame = await appFrame(page);
+    await frame.waitForSelector('[data-testid="menu-mini-game"]', { timeout: 30_000 });
+    await frame.waitForSelector('[data-testid="splash"]', { state: "detached" });
+    await frame.click('[data-testid="menu-mini-game"]');
+    await frame.click('[role="dialog"] button[aria-label="닫기"]');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+
+    await startGame(frame);
+    await observe(frame);
+    const swipes = await playToEnd(page, frame, Date.now() + (seconds + 5) * 1000);
+    const { longTasks, events, scripts } = await frame.evaluate(() => {
+      const w = window as unknown as {
+        __longTasks: number[];
+        __events: number[];
+        __scripts: Record<string, number>;
+      };
+      return { longTasks: w.__longTasks, events: w.__events, scripts: w.__scripts };
+    });
+    if (args.has("verbose")) {
+      const top = Object.entries(scripts)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12);
+      for (const [invoker, ms] of top) console.log(`    ${Math.round(ms)} ms  ${invoker}`);
+    }
+    console.log(`game of ${seconds} s at ${cpu}× CPU, ${swipes} swipes`);
+    console.log(
+      `  long tasks: ${longTasks.length}, longest ${Math.round(Math.max(0, ...longTasks))} ms (budget: none over 50 ms)`,
+    );
+    console.log(
+      `  swipe to next paint, 98th percentile: ${percentile(events, 98)} ms over ${events.length} slow swipes of ${swipes} (budget 100 ms; swipes under 16 ms are not reported)`,
+    );
+
+    // Memory: ten short games back to back, heap after a forced collection after the first and the last.
+    await post(origin, "/__control/mini-games/players", { userId, timerSeconds: 3 });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    if (games < 1) return;
+    const heaps: number[] = [];
+    for (let i = 0; i < games; i++) {
+      await startGame(frame);
+      await playToEnd(page, frame, Date.now() + 8000);
+      if (i === 0 || i === games - 1) heaps.push(await heapAfterGc(page));
+    }
+    const [first, last] = [heaps[0]!, heaps.at(-1)!];
+    console.log(
+      `  heap after GC: game 1 ${(first / 1e6).toFixed(2)} MB, game ${games} ${(last / 1e6).toFixed(2)} MB (${(((last - first) / first) * 100).toFixed(1)} %, budget within 10 %)`,
+    );
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
+void main();
