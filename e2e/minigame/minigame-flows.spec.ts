@@ -192,6 +192,8 @@ test("after the last ticket's game the lucky ticket is offered once a day, and i
     await swipeBoard(page, host.app.getByTestId("board"), "left");
     await expect(reward).toBeVisible({ timeout: 10_000 });
     await host.app.getByRole("dialog").getByRole("button", { name: "닫기" }).click();
+    await expect(reward).toBeHidden();
+    await expect(host.app.getByTestId("ranking-popup")).toBeVisible();
     await host.app.getByRole("dialog").getByRole("button", { name: "닫기" }).click();
     await expect(host.app.getByTestId("mini-game-home")).toBeVisible();
   }
