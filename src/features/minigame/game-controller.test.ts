@@ -19,7 +19,9 @@ function fixture(
 ) {
   vi.useFakeTimers();
   const board = new BoardManager();
-  (board as unknown as { setState(b: unknown): void }).setState(boardOf([2, 2, ...new Array(14).fill(0)], "ready"));
+  (board as unknown as { setState(b: unknown): void }).setState(
+    boardOf([2, 2, ...new Array(14).fill(0)], "ready"),
+  );
   const timer = { startTimer: vi.fn(() => true), stopTimer: vi.fn() };
   const seen: string[] = [];
   let answers = 0;

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { AppMetaData } from "../../../core/app-meta-data";
 import { defaultUserImageUrl } from "../../../core/converters";
 import { logClick, logImpression } from "../../../core/event-log";
-import { resolveAssetHost } from "../../../core/hosts";
 import { services, useServiceState } from "../../../core/service";
 import { CustomButton, CustomPopup, colorVar, Spinner, showPopup } from "../../../ui";
 import { fetchMiniGameLeaderBoard } from "../api";
@@ -13,25 +12,12 @@ import medalSilver from "../images/medal-silver.svg";
 import { type LeaderBoardSource, MiniGameLeaderBoardViewModel } from "../leaderboard-view-model";
 import { MiniGameService } from "../mini-game-service";
 import type { MiniGameLeaderBoardType, MiniGameRank } from "../model";
+import { safeProfileImageUrl } from "../profile-image";
 import { GAME, HOME, popupSection, useFirstDrawn } from "./log";
 import { withThousands } from "./popups";
 import styles from "./ranking-popup.module.css";
 
 const medals: Readonly<Record<number, string>> = { 1: medalGold, 2: medalSilver, 3: medalBronze };
-
-/** A picture from the service is shown only from https or the asset host; anything else gets the default. */
-export function safeProfileImageUrl(url: string): string {
-  if (url === defaultUserImageUrl()) return url;
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol === "https:") return url;
-    const assets = resolveAssetHost();
-    if (url.startsWith(`${assets}/`)) return url;
-  } catch {
-    // not an address at all
-  }
-  return defaultUserImageUrl();
-}
 
 const leaderBoardOfCurrentGame: LeaderBoardSource = async (end, start, type) => {
   const game = services.get(MiniGameService).state;
