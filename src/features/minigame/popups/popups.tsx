@@ -1,12 +1,12 @@
 import celebrateBackground from "../../../assets/images/celebrateBackground.svg";
 import { CasoraConnectService } from "../../../core/casora-connect-service";
 import type { CustomError } from "../../../core/errors";
-import { logClick, logImpression } from "../../../core/event-log";
+import { type LogDetails, type LogPageName, logClick, logImpression } from "../../../core/event-log";
 import type { Reward } from "../../../core/records";
 import { services } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
 import { removeQueryParameters } from "../../../core/utils";
-import { CustomButton, CustomPopup, showPopup } from "../../../ui";
+import { CustomButton, CustomPopup, type PopupOptions, showPopup } from "../../../ui";
 import { RewardVo, rewardIcon } from "../../rewards";
 import guideClip from "../images/guide-clip.svg";
 import { readMiniGameMeta } from "../mini-game-service";
@@ -57,85 +57,87 @@ export const MiniGameGuidePopup = {
   show: () => showPopup<void>((close) => <GuideView close={close} />, { barrierDismissible: false }),
 };
 
-// ---- Quit ----
+// ---- Questions with two answers ----
 
-function QuitView({ isPractice, close }: { isPractice: boolean; close: (quit: boolean) => void }) {
-  const section = popupSection("QUIT_GAME", { id: isPractice ? "PRACTICE" : "ACTUAL" });
-  useFirstDrawn(() => void logImpression(GAME, section));
+interface Answer {
+  readonly text: string;
+  /** The click's object name. */
+  readonly logName: string;
+  /** Runs before the popup closes; a failing or slow action keeps the button busy. */
+  readonly action?: () => Promise<unknown>;
+  readonly showSpinner?: boolean;
+}
+
+interface QuestionProps {
+  readonly testId: string;
+  readonly page: LogPageName;
+  readonly section: LogDetails;
+  readonly picture?: string;
+  readonly text: string;
+  readonly note?: string;
+  readonly cancel: Answer;
+  readonly confirm: Answer;
+  /** Closes with true for the confirming answer; an answer whose action answers false keeps it open. */
+  readonly close: (confirmed: boolean) => void;
+}
+
+/** A popup that asks one thing and offers a cancelling (outlined) and a confirming answer, both logged. */
+function QuestionView({ testId, page, section, picture, text, note, cancel, confirm, close }: QuestionProps) {
+  useFirstDrawn(() => void logImpression(page, section));
+  const button = (answer: Answer, index: number) => ({
+    text: answer.text,
+    isOutlined: index === 0,
+    showSpinner: answer.showSpinner ?? false,
+    onPressed: async () => {
+      void logClick(answer.logName, "BUTTON", page, { ...section, index });
+      const outcome = await answer.action?.();
+      if (outcome !== false) close(index === 1);
+    },
+  });
   return (
     <CustomPopup
       color="blue"
       body={
-        <div className={styles.column} data-testid="quit-popup">
-          <Text>{isPractice ? "연습모드를 종료할까요?" : "게임을 종료하시겠습니까?"}</Text>
-          {!isPractice && <Note>이미 사용한 도전권은 돌아오지 않아요.</Note>}
+        <div className={styles.column} data-testid={testId}>
+          {picture && <img src={picture} width={64} height={64} alt="" />}
+          <Text>{text}</Text>
+          {note && <Note>{note}</Note>}
         </div>
       }
-      buttons={[
-        {
-          text: "이어하기",
-          isOutlined: true,
-          onPressed: () => {
-            void logClick("CANCEL", "BUTTON", GAME, { ...section, index: 0 });
-            close(false);
-          },
-        },
-        {
-          text: isPractice ? "종료하기" : "포기하기",
-          onPressed: () => {
-            void logClick("CONFIRM", "BUTTON", GAME, { ...section, index: 1 });
-            close(true);
-          },
-        },
-      ]}
+      buttons={[button(cancel, 0), button(confirm, 1)]}
     />
   );
 }
+
+const askQuestion = (props: Omit<QuestionProps, "close">, options: PopupOptions<boolean> = {}) =>
+  showPopup<boolean>((close) => <QuestionView {...props} close={close} />, options).then((v) => v === true);
 
 /** Resolves true when the user quits the game. */
 export const MiniGameBackPopup = {
-  show: async (isPractice: boolean) =>
-    (await showPopup<boolean>((close) => <QuitView isPractice={isPractice} close={close} />)) === true,
+  show: (isPractice: boolean) =>
+    askQuestion({
+      testId: "quit-popup",
+      page: GAME,
+      section: popupSection("QUIT_GAME", { id: isPractice ? "PRACTICE" : "ACTUAL" }),
+      text: isPractice ? "연습모드를 종료할까요?" : "게임을 종료하시겠습니까?",
+      ...(isPractice ? {} : { note: "이미 사용한 도전권은 돌아오지 않아요." }),
+      cancel: { text: "이어하기", logName: "CANCEL" },
+      confirm: { text: isPractice ? "종료하기" : "포기하기", logName: "CONFIRM" },
+    }),
 };
-
-// ---- Ticket empty ----
-
-function TicketEmptyView({ close }: { close: (showQuests: boolean) => void }) {
-  const section = popupSection("LACK_MINI_GAME_TICKET");
-  useFirstDrawn(() => void logImpression(HOME, section));
-  return (
-    <CustomPopup
-      color="blue"
-      body={
-        <div className={styles.column} data-testid="ticket-empty-popup">
-          <img src={ticketPicture} width={64} height={64} alt="" />
-          <Text>{"도전권이 부족해요.\n미션을 완료해 도전권을 획득해보세요."}</Text>
-        </div>
-      }
-      buttons={[
-        {
-          text: "다음에 하기",
-          isOutlined: true,
-          onPressed: () => {
-            void logClick("CANCEL", "BUTTON", HOME, { ...section, index: 0 });
-            close(false);
-          },
-        },
-        {
-          text: "미션보기",
-          onPressed: () => {
-            void logClick("CONFIRM", "BUTTON", HOME, { ...section, index: 1 });
-            close(true);
-          },
-        },
-      ]}
-    />
-  );
-}
 
 /** Resolves true when the user asked to see the ticket quests. */
 export const MiniGameTicketEmptyPopup = {
-  show: async () => (await showPopup<boolean>((close) => <TicketEmptyView close={close} />)) === true,
+  show: () =>
+    askQuestion({
+      testId: "ticket-empty-popup",
+      page: HOME,
+      section: popupSection("LACK_MINI_GAME_TICKET"),
+      picture: ticketPicture,
+      text: "도전권이 부족해요.\n미션을 완료해 도전권을 획득해보세요.",
+      cancel: { text: "다음에 하기", logName: "CANCEL" },
+      confirm: { text: "미션보기", logName: "CONFIRM" },
+    }),
 };
 
 // ---- Advertised pages ----
@@ -152,43 +154,24 @@ export async function visitAdvertisedPage(questId: string, url: string | null | 
 export const practiceQuestId = "MiniGame_Practice";
 export const luckyTicketQuestId = "Lucky_MiniGameTicket";
 
-function PracticeAdView({ close }: { close: () => void }) {
-  const section = popupSection("PRACTICE_CONTINUE");
-  useFirstDrawn(() => void logImpression(HOME, section));
-  return (
-    <CustomPopup
-      color="blue"
-      body={
-        <div className={styles.column} data-testid="practice-ad-popup">
-          <Text>{"연습게임을 계속하려면\n상품을 확인해야 해요."}</Text>
-          <Note>[나중에 하기]를 누르면, 연습게임을 할 수 없어요.</Note>
-        </div>
-      }
-      buttons={[
-        {
-          text: "나중에 하기",
-          isOutlined: true,
-          onPressed: () => {
-            void logClick("CANCEL", "BUTTON", HOME, { ...section, index: 0 });
-            close();
-          },
-        },
-        {
-          text: "확인하러 가기",
-          onPressed: async () => {
-            void logClick("CONFIRM", "BUTTON", HOME, { ...section, index: 1 });
-            const meta = await readMiniGameMeta();
-            await visitAdvertisedPage(practiceQuestId, meta.practiceAdsUrl);
-            close();
-          },
-        },
-      ]}
-    />
-  );
-}
-
 export const MiniGamePracticeAdPopup = {
-  show: () => showPopup<void>((close) => <PracticeAdView close={close} />, { barrierDismissible: false }),
+  show: () =>
+    askQuestion(
+      {
+        testId: "practice-ad-popup",
+        page: HOME,
+        section: popupSection("PRACTICE_CONTINUE"),
+        text: "연습게임을 계속하려면\n상품을 확인해야 해요.",
+        note: "[나중에 하기]를 누르면, 연습게임을 할 수 없어요.",
+        cancel: { text: "나중에 하기", logName: "CANCEL" },
+        confirm: {
+          text: "확인하러 가기",
+          logName: "CONFIRM",
+          action: async () => visitAdvertisedPage(practiceQuestId, (await readMiniGameMeta()).practiceAdsUrl),
+        },
+      },
+      { barrierDismissible: false },
+    ),
 };
 
 function LuckyTicketView({
@@ -254,61 +237,24 @@ export const MiniGameLuckyTicketPopup = {
 
 // ---- Retry ----
 
-function RetryView({
-  rewardScore,
-  retry,
-  close,
-}: {
-  rewardScore: number;
-  retry: () => Promise<boolean>;
-  close: (retried: boolean) => void;
-}) {
-  const section = popupSection("CONNECT_UNSTABLE", { id: String(rewardScore) });
-  useFirstDrawn(() => void logImpression(GAME, section));
-  return (
-    <CustomPopup
-      color="blue"
-      body={
-        <div className={styles.column} data-testid="retry-popup">
-          <Text>{"인터넷 연결 상태 확인 후\n다시 시도해주세요."}</Text>
-          <Note>앱을 종료하면 보상을 받을 수 없어요.</Note>
-        </div>
-      }
-      buttons={[
-        {
-          text: "보상 포기하기",
-          isOutlined: true,
-          onPressed: () => {
-            void logClick("GIVE_UP", "BUTTON", GAME, { ...section, index: 0 });
-            close(false);
-          },
-        },
-        {
-          text: "다시 시도하기",
-          showSpinner: true,
-          onPressed: async () => {
-            void logClick("RETRY", "BUTTON", GAME, { ...section, index: 1 });
-            if (await retry()) close(true);
-          },
-        },
-      ]}
-    />
-  );
-}
-
 /**
  * Resolves true once a retry was answered, false when the user gives up. A tap outside or back does not
  * close it: the game's reward hangs on the answer.
  */
 export const MiniGameRetryPopup = {
-  show: async (rewardScore: number, retry: () => Promise<boolean>) =>
-    (await showPopup<boolean>(
-      (close) => <RetryView rewardScore={rewardScore} retry={retry} close={close} />,
+  show: (rewardScore: number, retry: () => Promise<boolean>) =>
+    askQuestion(
       {
-        barrierDismissible: false,
-        backDismissible: false,
+        testId: "retry-popup",
+        page: GAME,
+        section: popupSection("CONNECT_UNSTABLE", { id: String(rewardScore) }),
+        text: "인터넷 연결 상태 확인 후\n다시 시도해주세요.",
+        note: "앱을 종료하면 보상을 받을 수 없어요.",
+        cancel: { text: "보상 포기하기", logName: "GIVE_UP" },
+        confirm: { text: "다시 시도하기", logName: "RETRY", action: retry, showSpinner: true },
       },
-    )) === true,
+      { barrierDismissible: false, backDismissible: false },
+    ),
 };
 
 // ---- Reward ----
