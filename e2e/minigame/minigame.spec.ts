@@ -79,6 +79,25 @@ test("a real game with a short clock is played by touch to its end: one ticket s
   const play = await readPlay(request, userId);
   expect(play.scores).toEqual([expect.objectContaining({ rankScore: shownScore })]);
   await waitForEvents(request, userId, isEvent("PAGEVIEW", "MINIGAME_TWO_ZERO_FOUR_EIGHT"));
+  const [challenge] = await waitForEvents(
+    request,
+    userId,
+    (e) => e.event.event.object.name === "CHALLENGE_MODE",
+  );
+  expect(challenge!.event.event).toMatchObject({
+    category: "CLICK",
+    page: { name: "MINIGAME_TWO_ZERO_FOUR_EIGHT_HOME" },
+    object: { type: "BUTTON", idx: 0 },
+  });
+  const [rewardShown] = await waitForEvents(
+    request,
+    userId,
+    (e) =>
+      e.event.event.category === "IMPRESSION" &&
+      e.event.event.object_section.name === "REWARDS" &&
+      e.event.event.page.name === "MINIGAME_TWO_ZERO_FOUR_EIGHT",
+  );
+  expect(rewardShown!.event.event.object).toMatchObject({ type: "CARD", name: "물5ml" });
 });
 
 test("포기하기 returns to the home screen with the ticket spent and nothing recorded", async ({
@@ -90,7 +109,11 @@ test("포기하기 returns to the home screen with the ticket spent and nothing 
   const host = await openMiniGameHome(page, userId);
   await host.app.getByRole("button", { name: "도전모드" }).click();
   const board = await waitForPlay(host);
-  await board.press("ArrowLeft").catch(() => page.keyboard.press("ArrowLeft"));
+  // A tap is no swipe; an arrow key is.
+  await board.click();
+  await expect(host.app.getByTestId("mini-game-screen")).toHaveAttribute("data-status", "beforeSwipe");
+  await page.keyboard.press("ArrowLeft");
+  await expect(host.app.getByTestId("mini-game-screen")).toHaveAttribute("data-status", "playing");
   await host.app.getByRole("button", { name: "뒤로 가기" }).click();
   const quit = host.app.getByTestId("quit-popup");
   await expect(quit).toContainText("이미 사용한 도전권은 돌아오지 않아요.");
@@ -101,4 +124,13 @@ test("포기하기 returns to the home screen with the ticket spent and nothing 
   const play = await readPlay(request, userId);
   expect(play.scores).toEqual([]);
   expect((await readUser(request, userId)).resource).toMatchObject({ miniGameTicket: 0 });
+  const quitLogs = await waitForEvents(
+    request,
+    userId,
+    (e) => e.event.event.object_section.name === "QUIT_GAME" && e.event.event.category === "CLICK",
+  );
+  expect(quitLogs[0]!.event.event).toMatchObject({
+    page: { name: "MINIGAME_TWO_ZERO_FOUR_EIGHT" },
+    object: { name: "CONFIRM", id: "ACTUAL", idx: 1 },
+  });
 });

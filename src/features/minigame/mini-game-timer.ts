@@ -76,3 +76,43 @@ export function clockFraction(remaining: number | undefined, total: number | und
 export function isFinalCountdown(remaining: number | undefined): boolean {
   return remaining !== undefined && remaining >= 1 && remaining <= 10;
 }
+
+export interface HapticTaps {
+  readonly light: () => void;
+  readonly medium: () => void;
+}
+
+/**
+ * The clock's taps: one light tap a second through the last ten seconds (one repeating timer, started once),
+ * and three medium taps 100 ms apart at game over, which also ends the repeating one.
+ */
+export class ClockHaptics {
+  private ticking: ReturnType<typeof setInterval> | null = null;
+  private readonly pending: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(private readonly taps: HapticTaps) {}
+
+  /** Told every remaining time while the game is played. */
+  onRemaining(remaining: number | undefined): void {
+    if (this.ticking !== null || !isFinalCountdown(remaining)) return;
+    this.taps.light();
+    this.ticking = setInterval(this.taps.light, 1000);
+  }
+
+  onGameOver(): void {
+    this.stopTicking();
+    this.taps.medium();
+    this.pending.push(setTimeout(this.taps.medium, 100), setTimeout(this.taps.medium, 200));
+  }
+
+  /** The clock left the screen. */
+  dispose(): void {
+    this.stopTicking();
+    for (const id of this.pending.splice(0)) clearTimeout(id);
+  }
+
+  private stopTicking(): void {
+    if (this.ticking !== null) clearInterval(this.ticking);
+    this.ticking = null;
+  }
+}

@@ -383,3 +383,41 @@ describe("the ranking", () => {
     expect(vm.state.data?.leaderboard).toHaveLength(1);
   });
 });
+
+describe("the clock's taps", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("taps lightly every second from 10 s left, with one timer however often told, and three times at game over", async () => {
+    const { ClockHaptics } = await import("./mini-game-timer");
+    const taps: string[] = [];
+    const haptics = new ClockHaptics({ light: () => taps.push("light"), medium: () => taps.push("medium") });
+    haptics.onRemaining(11);
+    vi.advanceTimersByTime(1000);
+    expect(taps).toEqual([]);
+    haptics.onRemaining(10);
+    haptics.onRemaining(9);
+    vi.advanceTimersByTime(2000);
+    expect(taps).toEqual(["light", "light", "light"]);
+    haptics.onGameOver();
+    vi.advanceTimersByTime(99);
+    expect(taps.filter((t) => t === "medium")).toHaveLength(1);
+    vi.advanceTimersByTime(5000);
+    expect(taps).toEqual(["light", "light", "light", "medium", "medium", "medium"]);
+  });
+
+  it("leaving the screen ends every tap", async () => {
+    const { ClockHaptics } = await import("./mini-game-timer");
+    const light = vi.fn();
+    const medium = vi.fn();
+    const haptics = new ClockHaptics({ light, medium });
+    haptics.onRemaining(5);
+    haptics.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(light).toHaveBeenCalledTimes(1);
+    haptics.onGameOver();
+    haptics.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(medium).toHaveBeenCalledTimes(1);
+  });
+});

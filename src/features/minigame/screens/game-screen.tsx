@@ -20,7 +20,7 @@ import { GameController } from "../game-controller";
 import character from "../images/character.svg";
 import gameBackground from "../images/game-background.svg";
 import { MiniGameService } from "../mini-game-service";
-import { clockColor, clockFraction, formatClock, isFinalCountdown, MiniGameTimer } from "../mini-game-timer";
+import { ClockHaptics, clockColor, clockFraction, formatClock, MiniGameTimer } from "../mini-game-timer";
 import { GAME } from "../popups/log";
 import {
   MiniGameBackPopup,
@@ -162,33 +162,14 @@ function MiniGameTimerWidget() {
   const total = useServiceState(MiniGameService, (g) => g?.miniGame.timerSeconds);
   const status = useServiceState(BoardManager, (b) => b.status);
   const family = clockColor(remaining);
-  const final = isFinalCountdown(remaining);
-  const tapping = useRef<ReturnType<typeof setInterval> | null>(null);
-
+  const [haptics] = useState(() => new ClockHaptics({ light: hapticLight, medium: hapticMedium }));
+  useEffect(() => () => haptics.dispose(), [haptics]);
   useEffect(() => {
-    if (final && tapping.current === null && status === "playing") {
-      hapticLight();
-      tapping.current = setInterval(hapticLight, 1000);
-    }
-  }, [final, status]);
+    if (status === "playing") haptics.onRemaining(remaining);
+  }, [haptics, status, remaining]);
   useEffect(() => {
-    if (status !== "gameOver") return;
-    if (tapping.current !== null) clearInterval(tapping.current);
-    tapping.current = null;
-    hapticMedium();
-    const second = setTimeout(hapticMedium, 100);
-    const third = setTimeout(hapticMedium, 200);
-    return () => {
-      clearTimeout(second);
-      clearTimeout(third);
-    };
-  }, [status]);
-  useEffect(
-    () => () => {
-      if (tapping.current !== null) clearInterval(tapping.current);
-    },
-    [],
-  );
+    if (status === "gameOver") haptics.onGameOver();
+  }, [haptics, status]);
 
   const style = {
     "--clock-box": colorVar(family, 700),
