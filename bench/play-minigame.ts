@@ -50,9 +50,24 @@ async function observe(frame: Frame): Promise<void> {
     w.__scripts = {};
     // What the long frames spent their time on, for --verbose.
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as unknown as { scripts: { invoker: string; duration: number }[] }[])
+      type Frame = {
+        startTime: number;
+        duration: number;
+        renderStart: number;
+        styleAndLayoutStart: number;
+        scripts: { invoker: string; duration: number }[];
+      };
+      for (const e of list.getEntries() as unknown as Frame[]) {
         for (const sc of e.scripts) w.__scripts[sc.invoker] = (w.__scripts[sc.invoker] ?? 0) + sc.duration;
-    }).observe({ type: "long-animation-frame" } as PerformanceObserverInit);
+        const end = e.startTime + e.duration;
+        w.__scripts["(rendering: rAF and style)"] =
+          (w.__scripts["(rendering: rAF and style)"] ?? 0) +
+          (e.renderStart > 0 ? e.styleAndLayoutStart - e.renderStart : 0);
+        w.__scripts["(style and layout)"] =
+          (w.__scripts["(style and layout)"] ?? 0) +
+          (e.styleAndLayoutStart > 0 ? end - e.styleAndLayoutStart : 0);
+      }
+    }).observe({ type: "long-animation-frame", buffered: true } as PerformanceObserverInit);
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__longTasks.push(e.duration);
     }).observe({ type: "longtask" });

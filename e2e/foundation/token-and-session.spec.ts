@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  asCollected,
   type CollectedEvent,
   expect,
   openHost,
@@ -64,7 +65,7 @@ test("an expired token is refreshed through the host; the retry and later events
   const irrigate = recordServiceRequests(page, "gardening:irrigate");
   await host.app.getByTestId("item-water").click();
   const [click] = await waitForEvents(request, userId, isWaterClick);
-  expect(fresh).toContain(click!.authorization?.replace("Bearer ", ""));
+  expect(fresh.map((token) => asCollected(`Bearer ${token}`))).toContain(click!.authorization);
   await expect.poll(async () => (await irrigate.list()).map((r) => r.status)).toEqual([200]);
   expect(fresh).toContain((await irrigate.list())[0]!.headers.authorization?.replace("Bearer ", ""));
 });
@@ -87,9 +88,36 @@ test("updateSessionId changes the events' session id but not the session cookie"
   await host.app.getByTestId("item-water").click();
   const [click] = await waitForEvents(request, userId, isWaterClick);
   expect(click!.event.client.session_id).toBe(newSession);
-  expect(click!.cookie).toBe(`_casora_session_4=${firstSession}`);
+  expect(click!.cookie).toBe(asCollected(`_casora_session_4=${firstSession}`));
   await expect.poll(async () => (await irrigate.list()).length).toBe(1);
   expect((await irrigate.list())[0]!.headers.cookie).toBe(`_casora_session_4=${firstSession}`);
   const frame = await host.appFrame();
   expect(await frame.evaluate(() => document.cookie)).toBe(`_casora_session_4=${firstSession}`);
+});
+
+test("appSettingDone re-initialises the running app: every later AppInfo is applied, not only the first", async ({
+  page,
+  request,
+  userId,
+}) => {
+  const deviceId = uniqueId("d");
+  await seedUser(request, { userId, deviceId, step: "GARDENING", water: 100 });
+  const host = await openHost(page, { userId, deviceId });
+  await expect(host.app.getByTestId("garden")).toBeVisible();
+  const frame = await host.appFrame();
+  const irrigate = recordServiceRequests(page, "gardening:irrigate");
+  const water = async (count: number) => {
+    await host.app.getByTestId("item-water").click();
+    await expect.poll(async () => (await irrigate.list()).length).toBe(count);
+    return (await irrigate.list())[count - 1]!.headers.cookie;
+  };
+
+  // Each push carries a new session id; only rebuilding the metadata puts it in the cookie.
+  for (let push = 1; push <= 2; push++) {
+    const session = await host.pushSessionId();
+    await host.pushAppSettingDone();
+    await host.waitForBridgeCall("appSettingDone", "host-to-app", push);
+    await expect.poll(() => frame.evaluate(() => document.cookie)).toBe(`_casora_session_4=${session}`);
+    expect(await water(push)).toBe(`_casora_session_4=${session}`);
+  }
 });

@@ -67,9 +67,10 @@ beforeEach(() => {
   idleTasks = [];
   let n = 0;
   effects = {
-    signIn: vi.fn(async (userId: string) => ({
+    signIn: vi.fn(async (userId: string, _visitorId: string, deviceId: string) => ({
       userId,
       numberId: "41",
+      deviceId,
       visitorId: `v-${userId}`,
       sessionId: "s-1",
       authToken: TOKEN,
@@ -105,7 +106,7 @@ describe("answers to the app", () => {
   it('refreshes the token for getAppInfo "true" and keeps the new token for later answers', async () => {
     await started();
     expect((await call("getAppInfo", "true")).value).toMatchObject({ authToken: FRESH_TOKEN });
-    expect(effects.refreshToken).toHaveBeenCalledWith("u1");
+    expect(effects.refreshToken).toHaveBeenCalledWith("u1", "d1");
     expect((await call("getAppInfo")).value).toMatchObject({ authToken: FRESH_TOKEN });
   });
 
@@ -278,14 +279,19 @@ describe("the host's own calls", () => {
 });
 
 describe("sign-in", () => {
-  it("keeps the session across restarts and signs in again for another user", async () => {
+  it("keeps the session across restarts and signs in again for another user or device", async () => {
     await started();
     await host.startApp();
     expect(effects.signIn).toHaveBeenCalledTimes(1);
     host.updateSettings({ userId: "u2" });
     await host.startApp();
-    expect(effects.signIn).toHaveBeenLastCalledWith("u2", "");
+    expect(effects.signIn).toHaveBeenLastCalledWith("u2", "", "d1");
     expect(host.getState().appGeneration).toBe(3);
+    // The service binds tokens to the device, so the app on another device gets a session of its own.
+    host.updateSettings({ deviceId: "phone-2" });
+    await host.startApp();
+    expect(effects.signIn).toHaveBeenLastCalledWith("u2", "", "phone-2");
+    expect(host.getState().session).toMatchObject({ deviceId: "phone-2" });
   });
 
   it("opens the app with the version of its start; later panel edits wait for the next start", async () => {
@@ -310,5 +316,59 @@ describe("sign-in", () => {
     await host.startApp();
     expect(host.getState().appStatus).toBe("failed");
     expect(host.getState().notes.at(-1)?.text).toContain("bad userId");
+  });
+});
+
+describe("the host's failure paths", () => {
+  const base = "?userId=u1&deviceId=d1";
+
+  it.each([
+    { query: "&appInfo=fail", expected: { ok: false, error: "the host could not read its facts" } },
+    { query: "&appInfo=empty", expected: { ok: true } },
+    {
+      query: "&pvTimer=unknown",
+      method: "getPvTimerState",
+      expected: { ok: true, value: { pvTimerState: "SPINNING" } },
+    },
+    {
+      query: "&callUrl=fail",
+      method: "callUrlFromSprout",
+      argument: "https://web.example/p/1",
+      expected: { ok: false, error: "the host could not open the page" },
+    },
+  ])("$query answers $method as $expected", async ({ query, method = "getAppInfo", argument, expected }) => {
+    await started(base + query);
+    const result = await call(method, argument);
+    expect(result).toEqual(expect.objectContaining(expected));
+    if (expected.ok && !("value" in expected)) expect("value" in result).toBe(false);
+    expect(host.getState().openedUrl).toBeNull();
+  });
+
+  it("answers getAppInfo only after the chosen delay when told to answer late", async () => {
+    vi.useFakeTimers();
+    await started(`${base}&appInfo=late&appInfoDelayMs=4000`);
+    const before = app.posted.length;
+    host.handleMessage({ source: app as unknown as Window, origin: ORIGIN, data: callOf("getAppInfo") });
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(app.posted.length).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.posted.at(-1)).toMatchObject({ ok: true, value: { userId: "41" } });
+  });
+
+  it("answers the token refresh with nothing, and refreshes nothing, when told to", async () => {
+    await started(`${base}&refresh=empty`);
+    const result = await call("getAppInfo", "true");
+    expect(result.ok).toBe(true);
+    expect("value" in result).toBe(false);
+    expect(effects.refreshToken).not.toHaveBeenCalled();
+    // The plain call still answers the facts.
+    expect((await call("getAppInfo")).value).toMatchObject({ authToken: TOKEN });
+  });
+
+  it("keeps delays within bounds", () => {
+    expect(settingsFromQuery("?appInfoDelayMs=-5").faults.appInfoDelayMs).toBe(0);
+    expect(settingsFromQuery("?appInfoDelayMs=1e12").faults.appInfoDelayMs).toBe(120_000);
+    expect(settingsFromQuery("?appInfoDelayMs=abc").faults.appInfoDelayMs).toBe(3000);
+    expect(settingsFromQuery("?appInfo=sideways").faults.appInfo).toBe("normal");
   });
 });

@@ -13,9 +13,11 @@ import {
   type AppInfoMap,
   appInfoOf,
   appSrc,
+  type HostFaults,
   type HostSession,
   type HostSettings,
   redactTokens,
+  UNKNOWN_PV_TIMER_STATE,
 } from "./host-settings";
 import {
   type PvTimer,
@@ -69,8 +71,8 @@ export interface HostState {
 
 /** What the host needs from the outside world. */
 export interface HostEffects {
-  signIn(userId: string, visitorId: string): Promise<HostSession>;
-  refreshToken(userId: string): Promise<string>;
+  signIn(userId: string, visitorId: string, deviceId: string): Promise<HostSession>;
+  refreshToken(userId: string, deviceId: string): Promise<string>;
   expireToken(userId: string): Promise<void>;
   now(): number;
   randomId(): string;
@@ -140,7 +142,7 @@ export class HostController {
 
   /**
    * (Re)starts the mini-app. The host keeps its session across restarts, as a real host app does, and signs in
-   * again only when the panel names another user or visitor.
+   * again only when the panel names another user, visitor or device.
    */
   async startApp(): Promise<void> {
     const { settings, session, appStatus } = this.state;
@@ -151,9 +153,10 @@ export class HostController {
       const current =
         session &&
         session.userId === settings.userId &&
+        session.deviceId === settings.deviceId &&
         (settings.visitorId === "" || settings.visitorId === session.visitorId)
           ? session
-          : await this.effects.signIn(settings.userId, settings.visitorId);
+          : await this.effects.signIn(settings.userId, settings.visitorId, settings.deviceId);
       this.set({
         session: current,
         appStatus: "running",
@@ -276,19 +279,24 @@ export class HostController {
   private async perform(method: string, argument: unknown): Promise<unknown> {
     switch (method) {
       case "getAppInfo":
-        if (argument === "true") await this.refreshToken();
-        return this.requireAppInfo();
+        if (argument === "true") {
+          if (this.faults.refreshAnswersNothing) return undefined;
+          await this.refreshToken();
+          return this.requireAppInfo();
+        }
+        return this.answerAppInfo();
       case "callBackFromSprout":
         return undefined;
       case "callUrlFromSprout":
         if (typeof argument !== "string" || argument.trim() === "") throw new Error("the URL must be text");
+        if (this.faults.callUrlFails) throw new Error("the host could not open the page");
         this.openPage(argument);
         return undefined;
       case "updateVersion":
         this.note("info", "The app asked the host to update itself (updateVersion): acknowledged.");
         return undefined;
       case "getPvTimerState":
-        return { pvTimerState: this.timerState() };
+        return { pvTimerState: this.faults.unknownPvTimerState ? UNKNOWN_PV_TIMER_STATE : this.timerState() };
       case "setPvTimerState":
         if (argument !== "STOPPED") throw new Error('the only state the app may set is "STOPPED"');
         this.set({ timer: null });
@@ -301,10 +309,23 @@ export class HostController {
   private async refreshToken(): Promise<void> {
     const session = this.state.session;
     if (!session) throw new Error("no signed-in user");
-    const authToken = await this.effects.refreshToken(session.userId);
+    const authToken = await this.effects.refreshToken(session.userId, session.deviceId);
     // The user may have been switched meanwhile; the new token belongs to the session it was asked for.
     if (this.state.session?.userId === session.userId)
       this.set({ session: { ...this.state.session, authToken } });
+  }
+
+  private get faults(): HostFaults {
+    return this.state.settings.faults;
+  }
+
+  /** The app's facts, or the failure the panel chose for them. */
+  private async answerAppInfo(): Promise<AppInfoMap | undefined> {
+    const { appInfo, appInfoDelayMs } = this.faults;
+    if (appInfo === "fail") throw new Error("the host could not read its facts");
+    if (appInfo === "empty") return undefined;
+    if (appInfo === "late") await new Promise((resolve) => setTimeout(resolve, appInfoDelayMs));
+    return this.requireAppInfo();
   }
 
   private requireAppInfo(): AppInfoMap {

@@ -25,3 +25,6 @@ export function numberIdOf(service: Pick<ServiceContext, "db">, userId: string):
     | undefined;
   return row?.number_id;
 }
+
+/** The device the substitute host runs on when its panel names none. */
+export const defaultDeviceOf = (userId: string) => `device-${userId}`;

@@ -2,6 +2,7 @@ import * as v from "valibot";
 import { type AppMetaAPIData, AppMetaData } from "./app-meta-data";
 import { CasoraConnectService } from "./casora-connect-service";
 import { CustomError, ResponseModel } from "./errors";
+import type { Settings } from "./hosts";
 import { services } from "./service";
 import { scheduleErrorToast } from "./toast-port";
 import { randomUuid } from "./utils";
@@ -57,6 +58,17 @@ export interface RequestDeps {
   readonly updateAuthToken: (token: string) => void;
   readonly scheduleErrorToast: () => void;
   readonly newIdempotencyKey: () => string;
+  /** How long one attempt may take, its answer's body included. */
+  readonly timeoutMs: number;
+}
+
+/**
+ * The time limit of one attempt: the setting `VITE_REQUEST_TIMEOUT_MS`, 15 s unless set. A service that never
+ * answers would otherwise leave the user waiting with nothing to press.
+ */
+export function requestTimeoutMs(settings: Settings = import.meta.env): number {
+  const ms = Number(settings.VITE_REQUEST_TIMEOUT_MS);
+  return Number.isFinite(ms) && ms > 0 ? ms : 15_000;
 }
 
 /** The browser sets the cookie itself (it refuses a script-set one); the rest of the map is sent as is. */
@@ -97,6 +109,29 @@ export class ApiRetryPolicy {
   }
 }
 
+/**
+ * One attempt, read whole. Past the time limit it is aborted and throws: a failure while sending, which is
+ * never retried (the service may have applied it) and ends as the unexpected error.
+ */
+async function attempt(
+  deps: RequestDeps,
+  url: string,
+  init: RequestInit,
+  callSignal?: AbortSignal,
+): Promise<ReceivedResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), deps.timeoutMs);
+  // The whole call's own limit ends the attempt too.
+  if (callSignal?.aborted) controller.abort();
+  callSignal?.addEventListener("abort", () => controller.abort(), { once: true });
+  try {
+    const answer = await deps.fetch(url, { ...init, signal: controller.signal });
+    return { status: answer.status, bodyText: await answer.text() };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function send<T>(
   deps: RequestDeps,
   method: Method,
@@ -121,8 +156,10 @@ async function send<T>(
     let retries = 0;
     let response: ReceivedResponse;
     for (;;) {
-      const answer = await deps
-        .fetch(url, {
+      response = await attempt(
+        deps,
+        url,
+        {
           method,
           headers: interceptor.interceptRequest(base),
           credentials: "include",
@@ -130,15 +167,11 @@ async function send<T>(
           // first one still in flight, doubling the wait of the garden's two concurrent home fetches.
           cache: "no-store",
           ...(options.body === undefined ? {} : { body: options.body }),
-          ...(abort ? { signal: abort.signal } : {}),
-        })
-        .catch((e: unknown) => {
-          throw new NoAnswer(String(e));
-        });
-      const bodyText = await answer.text().catch((e: unknown) => {
+        },
+        abort?.signal,
+      ).catch((e: unknown) => {
         throw new NoAnswer(String(e));
       });
-      response = { status: answer.status, bodyText };
       if (retries < ApiRetryPolicy.maxRetries && (await policy.shouldAttemptRetryOnResponse(response))) {
         retries += 1;
         continue;
@@ -197,6 +230,7 @@ const appRequests = createRequestLayer({
   updateAuthToken: (token) => services.get(AppMetaData).updateAuthToken(token),
   scheduleErrorToast: () => scheduleErrorToast(),
   newIdempotencyKey: randomUuid,
+  timeoutMs: requestTimeoutMs(),
 });
 
 export const { customFetchGet, customFetchPost, customFetchPut, customFetchPatch, customFetchDelete } =

@@ -1,6 +1,6 @@
 import { logClick } from "../../../core/event-log";
+import { useIsShown, useRoute } from "../../../core/navigator";
 import { useServiceState } from "../../../core/service";
-import { useIsMounted } from "../../../core/use-on-init";
 import { hapticLight } from "../../../platform/haptics";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
 import { MiniGameEntry } from "../../minigame";
@@ -37,7 +37,8 @@ interface InteractionLayerProps {
 export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerProps) {
   const resource = useServiceState(ResourceService);
   const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
-  const isShown = useIsMounted();
+  const isShown = useIsShown();
+  const { isCurrent } = useRoute();
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
 
   const tapItem = (itemType: ItemType) => {
@@ -101,7 +102,8 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
           </div>
         ))}
       </div>
-      {isLevelUpPopupShown && <LevelUpPopup type={isTutorialScreen ? "tutorial" : "gameHome"} />}
+      {/* A covered garden keeps its level-up for when it is shown again. */}
+      {isLevelUpPopupShown && isCurrent && <LevelUpPopup type={isTutorialScreen ? "tutorial" : "gameHome"} />}
     </div>
   );
 }
