@@ -1,3 +1,9 @@
 export * from "./catalogue";
-export { drawExitBanner, drawGardenBackground, drawLevelPicture, drawThumbnail } from "./scenes";
+export {
+  drawDefaultUser,
+  drawExitBanner,
+  drawGardenBackground,
+  drawLevelPicture,
+  drawThumbnail,
+} from "./scenes";
 export { BASE_ROWS, drawBaseSheet, drawInteractionSheet, INTERACTION_ROWS } from "./sheets";

@@ -10,7 +10,7 @@ export {
   fetchUpdateUserPreferences,
   type MetaDecoder,
 } from "./api";
-export { MetaService, pushNotificationMetaName } from "./meta-service";
+export { type MetaKind, MetaService, pushNotificationMeta } from "./meta-service";
 export {
   PushNotificationAgreementPopupType,
   type PushNotificationMeta,

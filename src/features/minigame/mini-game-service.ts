@@ -4,7 +4,7 @@ import { CustomError, ResponseModel } from "../../core/errors";
 import { Service, services } from "../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
 import { randomUuid } from "../../core/utils";
-import { MetaService } from "../consent";
+import { type MetaKind, MetaService } from "../consent";
 import { fetchFinishMiniGame, fetchMiniGame, fetchStartMiniGame } from "./api";
 import {
   defaultMiniGameMeta,
@@ -20,14 +20,15 @@ import {
   writePracticeCounter,
 } from "./practice-rule";
 
-export const miniGameMetaName = "mini-game";
+/** The mini-game's published settings: tickets and practice by advertised pages, the urgent trial. */
+export const miniGameMeta: MetaKind<MiniGameMeta> = {
+  name: "mini-game",
+  decode: (json) => v.parse(MiniGameMetaSchema, json),
+};
 
 /** The mini-game's published settings; the defaults when the service has none or cannot be reached. */
 export async function readMiniGameMeta(): Promise<MiniGameMeta> {
-  const meta = await services
-    .get(MetaService)
-    .getMeta(miniGameMetaName, (json) => v.parse(MiniGameMetaSchema, json));
-  return meta ?? defaultMiniGameMeta;
+  return (await services.get(MetaService).getMeta(miniGameMeta)) ?? defaultMiniGameMeta;
 }
 
 /**

@@ -7,7 +7,7 @@ import gamepad from "../images/gamepad.svg";
 import type { MiniGame } from "../model";
 import { miniGameRoutes } from "../routes";
 import styles from "./list-sheet.module.css";
-import { useFirstDrawn } from "./log";
+import { useImpressionOnce } from "./log";
 
 const section = { objectSectionType: "BOTTOM_SHEET", objectSectionName: "MINI_GAME" } as const;
 
@@ -62,7 +62,7 @@ function MiniGameListItem({
 }
 
 function ListSheet({ games, openHome }: { games: readonly MiniGame[]; openHome: () => void }) {
-  useFirstDrawn(() => void logImpression("GAME_HOME", section));
+  useImpressionOnce(() => void logImpression("GAME_HOME", section));
   return (
     <CustomBottomSheet color="blue" title="아케이드" showCloseButton isScrollable>
       <div className={styles.list} data-testid="mini-game-list">

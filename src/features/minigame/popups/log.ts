@@ -1,5 +1,6 @@
-import { useEffect, useRef } from "react";
 import type { LogDetails, LogPageName } from "../../../core/event-log";
+import { useOnInit } from "../../../core/use-on-init";
+import { useIsLayerOpen } from "../../../ui";
 
 export const HOME: LogPageName = "MINIGAME_TWO_ZERO_FOUR_EIGHT_HOME";
 export const GAME: LogPageName = "MINIGAME_TWO_ZERO_FOUR_EIGHT";
@@ -10,12 +11,7 @@ export const popupSection = (name: string, extra: LogDetails = {}): LogDetails =
   ...extra,
 });
 
-/** Runs once, after the calling popup was first drawn. */
-export function useFirstDrawn(action: () => void): void {
-  const latest = useRef(action);
-  latest.current = action;
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => latest.current());
-    return () => cancelAnimationFrame(frame);
-  }, []);
+/** Logs the calling popup's impression once, after its first drawn frame; a popup closed before that logs none. */
+export function useImpressionOnce(log: () => void): void {
+  useOnInit(log, useIsLayerOpen());
 }

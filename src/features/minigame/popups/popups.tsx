@@ -12,7 +12,7 @@ import guideClip from "../images/guide-clip.svg";
 import { readMiniGameMeta } from "../mini-game-service";
 import { defaultMiniGameMeta, type MiniGameMeta } from "../model";
 import { NumberTile } from "../widgets/number-tile";
-import { GAME, HOME, popupSection, useFirstDrawn } from "./log";
+import { GAME, HOME, popupSection, useImpressionOnce } from "./log";
 import styles from "./popups.module.css";
 
 const ticketPicture = rewardIcon("miniGameTicket");
@@ -27,7 +27,7 @@ const Note = ({ children }: { children: string }) => <p className={styles.note}>
 // ---- Guide ----
 
 function GuideView({ close }: { close: () => void }) {
-  useFirstDrawn(() => void logImpression(HOME, popupSection("PLAY_RULE")));
+  useImpressionOnce(() => void logImpression(HOME, popupSection("PLAY_RULE")));
   return (
     <CustomPopup
       color="blue"
@@ -83,7 +83,7 @@ interface QuestionProps {
 
 /** A popup that asks one thing and offers a cancelling (outlined) and a confirming answer, both logged. */
 function QuestionView({ testId, page, section, picture, text, note, cancel, confirm, close }: QuestionProps) {
-  useFirstDrawn(() => void logImpression(page, section));
+  useImpressionOnce(() => void logImpression(page, section));
   const button = (answer: Answer, index: number) => ({
     text: answer.text,
     isOutlined: index === 0,
@@ -184,7 +184,7 @@ function LuckyTicketView({
   close: () => void;
 }) {
   const section = popupSection("LUCKY_MINI_GAME_TICKET");
-  useFirstDrawn(() => void logImpression(HOME, section));
+  useImpressionOnce(() => void logImpression(HOME, section));
   return (
     <CustomPopup
       color="blue"
@@ -283,7 +283,7 @@ function RewardView({
 }) {
   const reward = grantsSomething(outcome.reward) ? outcome.reward : undefined;
   const vo = reward ? RewardVo.fromDto(reward) : undefined;
-  useFirstDrawn(
+  useImpressionOnce(
     () =>
       void logImpression(GAME, {
         ...popupSection("REWARDS"),
@@ -349,7 +349,7 @@ export const MiniGameRewardPopup = {
 
 function UrgentView({ gameId, start }: { gameId: number | undefined; start: () => Promise<void> }) {
   const section = popupSection("URGENT_MISSION", gameId === undefined ? {} : { id: String(gameId) });
-  useFirstDrawn(() => void logImpression("TUTORIAL", section));
+  useImpressionOnce(() => void logImpression("TUTORIAL", section));
   return (
     <div className={styles.column} data-testid="urgent-popup">
       <Text>2048게임에 도전해보세요!</Text>

@@ -3,6 +3,7 @@ import { AppMetaData } from "../../../core/app-meta-data";
 import { defaultUserImageUrl } from "../../../core/converters";
 import { logClick, logImpression } from "../../../core/event-log";
 import { services, useServiceState } from "../../../core/service";
+import { useOnInit } from "../../../core/use-on-init";
 import { CustomButton, CustomPopup, colorVar, Spinner, showPopup } from "../../../ui";
 import { fetchMiniGameLeaderBoard } from "../api";
 import builtInAvatar from "../images/avatar.svg";
@@ -13,7 +14,7 @@ import { type LeaderBoardSource, MiniGameLeaderBoardViewModel } from "../leaderb
 import { MiniGameService } from "../mini-game-service";
 import type { MiniGameLeaderBoardType, MiniGameRank } from "../model";
 import { safeProfileImageUrl } from "../profile-image";
-import { GAME, HOME, popupSection, useFirstDrawn } from "./log";
+import { GAME, HOME, popupSection, useImpressionOnce } from "./log";
 import { withThousands } from "./popups";
 import styles from "./ranking-popup.module.css";
 
@@ -69,10 +70,8 @@ function RankingView({ isHome, close }: { isHome: boolean; close: () => void }) 
       vm.dispose();
     };
   }, [vm]);
-  useFirstDrawn(() => {
-    void logImpression(page, section);
-    void vm.init();
-  });
+  useImpressionOnce(() => void logImpression(page, section));
+  useOnInit(() => void vm.init());
 
   const onScroll = () => {
     const el = list.current;

@@ -31,6 +31,9 @@ export async function showUrgentMiniGame(): Promise<void> {
   });
   if (opened) {
     await opened;
-    void services.get(ResourceService).refreshResource();
+    // The garden under the game holds its counts; held here too while they are fetched again.
+    const counts = services.observe(ResourceService);
+    await counts.instance.refreshResource();
+    counts.release();
   }
 }

@@ -1,12 +1,12 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { logPageView } from "../../../core/event-log";
-import { navigatorKey, useBackAction, useRoute } from "../../../core/navigator";
+import { navigatorKey, useBackAction, useIsShown, useRoute } from "../../../core/navigator";
 import { services, useService, useServiceState } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
 import { isSameDate, randomUuid } from "../../../core/utils";
 import { hapticLight, hapticMedium } from "../../../platform/haptics";
 import { AppBarScaffold, colorVar } from "../../../ui";
-import { fetchGetBadgeStatus, GardeningService } from "../../garden";
+import { fetchGetBadgeStatus, GardeningService, ResourceService } from "../../garden";
 import { MissionRewardPopup, RewardVo, rewardIcon } from "../../rewards";
 import {
   BoardManager,
@@ -53,9 +53,9 @@ export default function MiniGame2048GameScreen() {
   };
   const board = useService(BoardManager);
   const timer = useService(MiniGameTimer);
+  const resources = useService(ResourceService);
   const status = useServiceState(BoardManager, (b) => b.status);
-  const isCurrent = useRef(route.isCurrent);
-  isCurrent.current = route.isCurrent;
+  const isShown = useIsShown();
   const mounted = useRef(true);
   const quitAsked = useRef(false);
   // Counted outside React state: a swipe redraws the board alone, not the whole screen.
@@ -68,14 +68,15 @@ export default function MiniGame2048GameScreen() {
       timer,
       isPractice,
       returnMark,
-      isShown: () => mounted.current && isCurrent.current,
+      isShown: () => mounted.current && isShown(),
       finish: (rankScore, rewardScore) =>
         services.get(MiniGameService).finishGame(rankScore, rewardScore, finishKey),
       onRound: () => rounds.next(),
       screens: {
         retry: MiniGameRetryPopup.show,
         reward: MiniGameRewardPopup.show,
-        celebrate: (reward) => MissionRewardPopup.show({ isTutorial: false, reward, title: "보상 획득!" }),
+        celebrate: (reward) =>
+          MissionRewardPopup.show({ isTutorial: false, reward, title: "보상 획득!", resources }),
         ranking: () => MiniGameRankingPopup.show(false, { isBarrierDismissable: false }),
         close: () => navigatorKey.pop(),
         backHome: () => navigatorKey.popUntil(miniGameRoutes.home),
@@ -100,8 +101,8 @@ export default function MiniGame2048GameScreen() {
     quitAsked.current = true;
     const quit = await MiniGameBackPopup.show(isPractice);
     quitAsked.current = false;
-    if (quit && mounted.current && isCurrent.current) navigatorKey.pop();
-  }, [game, isPractice]);
+    if (quit && mounted.current && isShown()) navigatorKey.pop();
+  }, [game, isPractice, isShown]);
   useBackAction(() => void askToQuit());
 
   const swipe = useCallback(

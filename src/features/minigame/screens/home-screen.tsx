@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { CasoraConnectService, PvTimerState } from "../../../core/casora-connect-service";
 import { logClick, logImpression, logPageView } from "../../../core/event-log";
-import { navigatorKey, useRoute } from "../../../core/navigator";
+import { navigatorKey, useIsShown, useRoute } from "../../../core/navigator";
 import { services, useService, useServiceState } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
 import { useOnInit } from "../../../core/use-on-init";
@@ -69,9 +69,7 @@ function MiniGameTicketButton() {
 /** The 2048 game's home: its three modes, the ticket count and the guide. */
 export default function MiniGame2048HomeScreen() {
   const route = useRoute();
-  const isCurrent = useRef(route.isCurrent);
-  isCurrent.current = route.isCurrent;
-  const isShown = () => isCurrent.current;
+  const isShown = useIsShown();
   // The urgent flow started the trial already: the first "도전모드" plays it without a start request.
   const trialPending = useRef((route.arguments as HomeScreenArguments | undefined)?.isUrgent === true);
   const isUrgent = (route.arguments as HomeScreenArguments | undefined)?.isUrgent === true;
@@ -141,6 +139,7 @@ export default function MiniGame2048HomeScreen() {
       await MissionRewardPopup.show({
         isTutorial: false,
         title: "보상 획득!",
+        resources,
         reward: { water: 0, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: adsTicketCount },
       });
     }
