@@ -15,6 +15,7 @@ for (let i = 2; i < process.argv.length; i += 2)
 const seconds = Number(args.get("seconds") ?? 60);
 const cpu = Number(args.get("cpu") ?? 4);
 const games = Number(args.get("games") ?? 10);
+const trips = Number(args.get("trips") ?? 20);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -115,7 +116,9 @@ async function playToEnd(page: Page, frame: Frame, until: number): Promise<numbe
     await swipe(page, frame, swipes++);
     await page.waitForTimeout(180);
   }
+  const giveUpAt = Date.now() + 30_000;
   for (;;) {
+    if (Date.now() > giveUpAt) throw new Error("the game's end did not lead back to the home screen");
     if (await frame.$('[data-testid="mini-game-home"]:visible')) {
       if (!(await frame.$('[role="dialog"]'))) return swipes;
     }
@@ -146,7 +149,7 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => service.server.listen(0, resolve));
   const origin = `http://localhost:${(service.server.address() as AddressInfo).port}`;
   const userId = "bench-player";
-  await post(origin, "/__control/users", { userId, step: "GARDENING", miniGameTicket: games + 5 });
+  await post(origin, "/__control/users", { userId, step: "GARDENING", miniGameTicket: games + trips + 5 });
   await post(origin, "/__control/mini-games/players", { userId, timerSeconds: seconds });
 
   const browser = await chromium.launch({
@@ -195,24 +198,57 @@ async function main(): Promise<void> {
       `  swipe to next paint, 98th percentile: ${percentile(events, 98)} ms over ${events.length} slow swipes of ${swipes} (budget 100 ms; swipes under 16 ms are not reported)`,
     );
 
-    // Memory: ten short games back to back, heap after a forced collection after the first and the last.
-    await post(origin, "/__control/mini-games/players", { userId, timerSeconds: 3 });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    if (games < 1) return;
-    const heaps: number[] = [];
-    for (let i = 0; i < games; i++) {
-      await startGame(frame);
-      await playToEnd(page, frame, Date.now() + 8000);
-      if (i === 0 || i === games - 1) heaps.push(await heapAfterGc(page));
-    }
-    const [first, last] = [heaps[0]!, heaps.at(-1)!];
-    console.log(
-      `  heap after GC: game 1 ${(first / 1e6).toFixed(2)} MB, game ${games} ${(last / 1e6).toFixed(2)} MB (${(((last - first) / first) * 100).toFixed(1)} %, budget within 10 %)`,
-    );
+    if (games > 0) await measureGames(page, frame, origin, userId);
+    if (trips > 0) await measureTrips(page, frame);
   } finally {
     await browser.close();
     await service.close();
   }
 }
 
-void main();
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const change = (first: number, last: number) => `${(((last - first) / first) * 100).toFixed(1)} %`;
+
+/** Ten short games back to back: the heap after a forced collection after the first and the last. */
+async function measureGames(page: Page, frame: Frame, origin: string, userId: string): Promise<void> {
+  await post(origin, "/__control/mini-games/players", { userId, timerSeconds: 3 });
+  const heaps: number[] = [];
+  for (let i = 0; i < games; i++) {
+    await startGame(frame);
+    await playToEnd(page, frame, Date.now() + 8000);
+    if (i === 0 || i === games - 1) heaps.push(await heapAfterGc(page));
+  }
+  const [first, last] = [heaps[0]!, heaps.at(-1)!];
+  console.log(
+    `  heap after GC: game 1 ${mb(first)}, game ${games} ${mb(last)} (${change(first, last)}, budget within 10 %)`,
+  );
+}
+
+/** Garden → mini-game home → game → quit → home → garden, again and again: the heap after the 2nd and the last. */
+async function measureTrips(page: Page, frame: Frame): Promise<void> {
+  const back = () => frame.click('button[aria-label="뒤로 가기"]:visible');
+  await back();
+  await frame.waitForSelector('[data-testid="garden"]:visible');
+  const heaps: number[] = [];
+  for (let i = 1; i <= trips; i++) {
+    await frame.click('[data-testid="menu-mini-game"]');
+    await frame.waitForSelector('[data-testid="mini-game-home"]:visible');
+    await startGame(frame);
+    await back();
+    await frame.click("text=포기하기");
+    await frame.waitForSelector('[data-testid="mini-game-home"]:visible');
+    await back();
+    await frame.waitForSelector('[data-testid="garden"]:visible');
+    if (i === 2 || i === trips) heaps.push(await heapAfterGc(page));
+  }
+  const [first, last] = [heaps[0]!, heaps.at(-1)!];
+  console.log(
+    `  heap after GC over round trips: trip 2 ${mb(first)}, trip ${trips} ${mb(last)} (${change(first, last)}, budget within 10 %)`,
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
