@@ -5,13 +5,17 @@
 //   npm run build && npx tsx bench/play-minigame.ts [--seconds 60] [--cpu 4] [--games 10]
 import { execFileSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
-import { chromium, type Frame, type Page } from "@playwright/test";
+import { type CDPSession, chromium, type Frame, type Page } from "@playwright/test";
 import { createService } from "../service/src/app";
 import { readConfig } from "../service/src/config";
 
 const args = new Map<string, string>();
-for (let i = 2; i < process.argv.length; i += 2)
-  args.set(process.argv[i]!.replace(/^--/, ""), process.argv[i + 1] ?? "");
+for (let i = 2; i < process.argv.length; i++) {
+  const value = process.argv[i + 1];
+  const hasValue = value !== undefined && !value.startsWith("--");
+  args.set(process.argv[i]!.replace(/^--/, ""), hasValue ? value : "");
+  if (hasValue) i++;
+}
 const seconds = Number(args.get("seconds") ?? 60);
 const cpu = Number(args.get("cpu") ?? 4);
 const games = Number(args.get("games") ?? 10);
@@ -82,7 +86,7 @@ async function observe(frame: Frame): Promise<void> {
 async function swipe(page: Page, frame: Frame, direction: number): Promise<void> {
   const board = await frame.waitForSelector('[data-testid="board"]');
   const box = (await board.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await touchSession(page);
   const directions: readonly (readonly [number, number])[] = [
     [-1, 0],
     [0, 1],
@@ -95,7 +99,17 @@ async function swipe(page: Page, frame: Frame, direction: number): Promise<void>
   await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(40) });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(90) });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+}
+
+/** One DevTools session for every swipe: a session per swipe would itself hold memory in the page. */
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+function touchSession(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
 }
 
 async function startGame(frame: Frame): Promise<void> {
@@ -118,7 +132,12 @@ async function playToEnd(page: Page, frame: Frame, until: number): Promise<numbe
   }
   const giveUpAt = Date.now() + 30_000;
   for (;;) {
-    if (Date.now() > giveUpAt) throw new Error("the game's end did not lead back to the home screen");
+    if (Date.now() > giveUpAt) {
+      await page.screenshot({ path: "test-results/bench-play-stuck.png" });
+      throw new Error(
+        "the game's end did not lead back to the home screen (test-results/bench-play-stuck.png)",
+      );
+    }
     if (await frame.$('[data-testid="mini-game-home"]:visible')) {
       if (!(await frame.$('[role="dialog"]'))) return swipes;
     }
@@ -163,6 +182,8 @@ async function main(): Promise<void> {
     locale: "ko-KR",
   });
   const page = await context.newPage();
+  if (args.has("verbose"))
+    page.on("console", (m) => console.log(`    console ${m.type()}: ${m.text().slice(0, 160)}`));
   try {
     await page.goto(`${origin}/?userId=${userId}&autostart=1`);
     const frame = await appFrame(page);
@@ -217,8 +238,9 @@ async function measureGames(page: Page, frame: Frame, origin: string, userId: st
   for (let i = 0; i < games; i++) {
     await startGame(frame);
     await playToEnd(page, frame, Date.now() + 8000);
-    if (i === 0 || i === games - 1) heaps.push(await heapAfterGc(page));
+    heaps.push(await heapAfterGc(page));
   }
+  if (args.has("verbose")) console.log(`    heap after each game: ${heaps.map(mb).join(", ")}`);
   const [first, last] = [heaps[0]!, heaps.at(-1)!];
   console.log(
     `  heap after GC: game 1 ${mb(first)}, game ${games} ${mb(last)} (${change(first, last)}, budget within 10 %)`,

@@ -200,3 +200,44 @@ test("after the last ticket's game the lucky ticket is offered once a day, and i
   await page.waitForTimeout(800);
   await expect(lucky).toHaveCount(0);
 });
+
+test("with several games the garden's entry opens the list: a link game opens its page, the 2048 game its home, and New goes", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING", miniGameTicket: 1 });
+  await setOwnGame(request, userId, {
+    extraGames: [
+      {
+        id: 901,
+        name: "오늘의 퀴즈",
+        gameType: "EXTERNAL_LINK",
+        timerSeconds: 60,
+        additionalInfo: "https://quiz.example/today",
+      },
+    ],
+  });
+  const host = await openHost(page, { userId });
+  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
+  const entry = host.app.getByTestId("menu-mini-game");
+  await expect(entry).toContainText("New");
+  await entry.click();
+  const list = host.app.getByTestId("mini-game-list");
+  await expect(list.getByTestId("mini-game-item")).toHaveCount(2);
+  await expectDrawnWell(host);
+  await host.screenshotApp({ path: `${shots}/list-sheet.png` });
+
+  await list.getByTestId("mini-game-item").filter({ hasText: "오늘의 퀴즈" }).getByRole("button").click();
+  const opened = await host.waitForBridgeCall("callUrlFromSprout");
+  expect(opened.argument).toContain("quiz.example/today");
+  await host.closeOpenedPage();
+  await expect(list).toBeVisible();
+
+  await list.getByTestId("mini-game-item").filter({ hasText: "2048" }).getByRole("button").click();
+  await expect(host.app.getByTestId("mini-game-home")).toBeVisible();
+  await host.app.getByRole("dialog").getByRole("button", { name: "닫기" }).click();
+  await host.app.getByRole("button", { name: "뒤로 가기" }).click();
+  await expect(host.app.getByTestId("garden")).toBeVisible();
+  await expect(entry).not.toContainText("New");
+});

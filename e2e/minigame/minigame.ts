@@ -14,6 +14,14 @@ export interface OwnGame {
   }[];
   readonly lastPlayedAt?: number;
   readonly trialPlayed?: boolean;
+  /** External-link games listed after the offered ones for this user alone. */
+  readonly extraGames?: readonly {
+    id: number;
+    name: string;
+    gameType: "EXTERNAL_LINK";
+    timerSeconds: number;
+    additionalInfo?: string;
+  }[];
 }
 
 /** Sets the 2048 game as this user alone plays it (a short clock, reachable tiers). */

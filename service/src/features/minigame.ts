@@ -213,6 +213,16 @@ function parseGame(value: unknown, index: number): MiniGame {
   };
 }
 
+/** Games added to one user's list: external links with ids of their own. */
+function parseExtraGames(value: unknown, offered: readonly MiniGame[]): MiniGame[] {
+  if (!Array.isArray(value) || value.length > 10)
+    throw badRequest('"extraGames" must be a list of up to 10 games');
+  const games = value.map(parseGame);
+  if (games.some((g) => g.gameType !== "EXTERNAL_LINK" || offered.some((o) => o.id === g.id)))
+    throw badRequest('"extraGames" holds external-link games whose ids differ from the offered ones');
+  return games;
+}
+
 // ---- Players, sessions and scores ----
 
 interface PlayerRow {
@@ -237,8 +247,33 @@ function playerOf(db: Db, userId: string, gameId: number): PlayerRow {
 
 /** The game as this user plays it: the offered game with what the control API set for the user alone. */
 function gameFor(db: Db, userId: string, game: MiniGame): MiniGame {
-  const overrides = playerOf(db, userId, game.id).overrides;
-  return overrides ? { ...game, ...(JSON.parse(overrides) as Partial<MiniGame>) } : game;
+  const { timerSeconds, rewards } = overridesOf(db, userId, game.id);
+  return {
+    ...game,
+    ...(timerSeconds !== undefined ? { timerSeconds } : {}),
+    ...(rewards !== undefined ? { rewards } : {}),
+  };
+}
+
+interface Overrides {
+  readonly timerSeconds?: number;
+  readonly rewards?: readonly MiniGameReward[];
+  /** Games listed after the offered ones for this user alone. */
+  readonly extraGames?: readonly MiniGame[];
+}
+
+function overridesOf(db: Db, userId: string, gameId: number): Overrides {
+  const text = playerOf(db, userId, gameId).overrides;
+  return text ? (JSON.parse(text) as Overrides) : {};
+}
+
+/** The games this user is offered: the service's list, then the games set for the user alone. */
+function gamesFor(db: Db, userId: string): MiniGame[] {
+  const games = readGames(db);
+  return [
+    ...games.map((g) => gameFor(db, userId, g)),
+    ...(overridesOf(db, userId, games[0]!.id).extraGames ?? []),
+  ];
 }
 
 function markPlayed(db: Db, userId: string, gameId: number, now: number, isTrial: boolean): void {
@@ -433,9 +468,7 @@ export const miniGameFeature: ServiceFeature = {
   schema: SCHEMA,
   registerApi(api, service) {
     const { db } = service;
-    api.get("mini-games", ({ userId }) =>
-      ok({ miniGames: readGames(db).map((g) => wireGame(gameFor(db, userId!, g))) }),
-    );
+    api.get("mini-games", ({ userId }) => ok({ miniGames: gamesFor(db, userId!).map(wireGame) }));
     api.get("mini-games/link", ({ userId }) => {
       const code = (
         db.prepare("SELECT code FROM referrals WHERE user_id = ?").get(userId) as { code: string } | undefined
@@ -519,8 +552,8 @@ export const miniGameFeature: ServiceFeature = {
         ).n,
       });
     });
-    // {userId, gameId?, lastPlayedAt?: epoch ms, trialPlayed?: boolean, timerSeconds?, rewards?}: the last two
-    // change the game for this user alone.
+    // {userId, gameId?, lastPlayedAt?: epoch ms, trialPlayed?: boolean, timerSeconds?, rewards?, extraGames?}:
+    // the last three change the game and the list for this user alone.
     control.post("mini-games/players", ({ body }) => {
       const o = asObject(body);
       const userId = reqString(o, "userId", 64);
@@ -530,6 +563,7 @@ export const miniGameFeature: ServiceFeature = {
       const overrides = {
         ...(o.timerSeconds !== undefined ? { timerSeconds: own.timerSeconds } : {}),
         ...(o.rewards !== undefined ? { rewards: own.rewards } : {}),
+        ...(o.extraGames !== undefined ? { extraGames: parseExtraGames(o.extraGames, readGames(db)) } : {}),
       };
       db.prepare(
         `INSERT INTO mini_game_players (user_id, game_id, last_played_at, trial_played, overrides) VALUES (?, ?, ?, ?, ?)
