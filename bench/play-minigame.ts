@@ -112,6 +112,20 @@ function touchSession(page: Page): Promise<CDPSession> {
   return session;
 }
 
+/** The app opened afresh on the garden, then its "아케이드" with the first visit's guide closed. */
+async function openHome(page: Page, url: string): Promise<Frame> {
+  await page.goto(url);
+  const frame = await appFrame(page);
+  await frame.waitForSelector('[data-testid="menu-mini-game"]', { timeout: 30_000 });
+  await frame.waitForSelector('[data-testid="splash"]', { state: "detached" });
+  await frame.click('[data-testid="menu-mini-game"]');
+  const guide = await frame
+    .waitForSelector('[data-testid="guide-popup"]', { timeout: 3000 })
+    .catch(() => null);
+  if (guide) await frame.click('[role="dialog"] button[aria-label="닫기"]');
+  return frame;
+}
+
 async function startGame(frame: Frame): Promise<void> {
   await frame.click("text=도전모드");
   await frame.waitForSelector('[data-testid="mini-game-screen"][data-status="beforeSwipe"]', {
@@ -185,12 +199,7 @@ async function main(): Promise<void> {
   if (args.has("verbose"))
     page.on("console", (m) => console.log(`    console ${m.type()}: ${m.text().slice(0, 160)}`));
   try {
-    await page.goto(`${origin}/?userId=${userId}&autostart=1`);
-    const frame = await appFrame(page);
-    await frame.waitForSelector('[data-testid="menu-mini-game"]', { timeout: 30_000 });
-    await frame.waitForSelector('[data-testid="splash"]', { state: "detached" });
-    await frame.click('[data-testid="menu-mini-game"]');
-    await frame.click('[role="dialog"] button[aria-label="닫기"]');
+    const frame = await openHome(page, `${origin}/?userId=${userId}&autostart=1`);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
 
@@ -220,8 +229,13 @@ async function main(): Promise<void> {
     );
 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    if (games > 0) await measureGames(page, frame, origin, userId);
-    if (trips > 0) await measureTrips(page, frame);
+    if (games > 0 || trips > 0) {
+      // Short games from here on: the app reads its game once per start, so it starts again.
+      await post(origin, "/__control/mini-games/players", { userId, timerSeconds: 3 });
+      const again = await openHome(page, `${origin}/?userId=${userId}&autostart=1`);
+      if (games > 0) await measureGames(page, again);
+      if (trips > 0) await measureTrips(page, again);
+    }
   } finally {
     await browser.close();
     await service.close();
@@ -232,8 +246,7 @@ const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const change = (first: number, last: number) => `${(((last - first) / first) * 100).toFixed(1)} %`;
 
 /** Ten short games back to back: the heap after a forced collection after the first and the last. */
-async function measureGames(page: Page, frame: Frame, origin: string, userId: string): Promise<void> {
-  await post(origin, "/__control/mini-games/players", { userId, timerSeconds: 3 });
+async function measureGames(page: Page, frame: Frame): Promise<void> {
   const heaps: number[] = [];
   for (let i = 0; i < games; i++) {
     await startGame(frame);
