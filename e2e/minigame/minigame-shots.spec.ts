@@ -58,12 +58,25 @@ test("a game in play, its quit popup and its reward", async ({ page, request, us
   await host.app.getByRole("button", { name: "이어하기" }).click();
 });
 
-test("ticket-empty popup", async ({ page, request, userId }) => {
+test("ticket-empty popup leads to the ticket quests", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", miniGameTicket: 0 });
   const host = await openMiniGameHome(page, userId);
   await host.app.getByRole("button", { name: "도전모드" }).click();
   await expect(host.app.getByTestId("ticket-empty-popup")).toContainText("도전권이 부족해요.");
   await shoot(host, "ticket-empty-popup");
+  // "미션보기" leads to the quests that earn tickets.
+  await host.app.getByRole("button", { name: "미션보기" }).click();
+  const sheet = host.app.getByTestId("quest-sheet");
+  await expect(sheet).toHaveAttribute("data-quest-type", "MINI_GAME_TICKET");
+  await expect(host.app.getByRole("heading", { name: "도전권 받기 미션" })).toBeVisible();
+  await shoot(host, "ticket-quests");
+});
+
+test("the ticket button opens the ticket quests too", async ({ page, request, userId }) => {
+  await seedUser(request, { userId, step: "GARDENING", miniGameTicket: 4 });
+  const host = await openMiniGameHome(page, userId);
+  await host.app.getByTestId("ticket-button").click();
+  await expect(host.app.getByTestId("quest-sheet")).toHaveAttribute("data-quest-type", "MINI_GAME_TICKET");
 });
 
 test("game end: reward and ranking", async ({ page, request, userId }) => {

@@ -6,7 +6,6 @@ export { MiniGameListService } from "./mini-game-list-service";
 export { MiniGameService, readMiniGameMeta } from "./mini-game-service";
 export * from "./model";
 export { type GameScreenArguments, type HomeScreenArguments, miniGameRoutes } from "./routes";
-export { openTicketQuests, setTicketQuestsOpener } from "./ticket-quests";
 export { type MiniGameGuideHooks, setMiniGameGuideHooks } from "./tutorial-hook";
 export { UrgentMiniGameService } from "./urgent-mini-game-service";
 export type { MiniGameEntryProps } from "./widgets/mini-game-button";

@@ -1,9 +1,8 @@
+export { RewardCard, rewardIcons } from "./reward-card";
 export {
   MissionRewardPopup,
   type MissionRewardPopupProps,
-  RewardCard,
   RewardPopup,
   type RewardPopupProps,
-  rewardIcon,
 } from "./reward-views";
 export * from "./reward-vo";

@@ -7,7 +7,7 @@ import { services } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
 import { removeQueryParameters } from "../../../core/utils";
 import { CustomButton, CustomPopup, type PopupOptions, showPopup } from "../../../ui";
-import { RewardVo, rewardIcon } from "../../rewards";
+import { RewardVo, rewardIcons } from "../../rewards";
 import guideClip from "../images/guide-clip.svg";
 import { readMiniGameMeta } from "../mini-game-service";
 import { defaultMiniGameMeta, type MiniGameMeta } from "../model";
@@ -15,7 +15,7 @@ import { NumberTile } from "../widgets/number-tile";
 import { GAME, HOME, popupSection, useImpressionOnce } from "./log";
 import styles from "./popups.module.css";
 
-const ticketPicture = rewardIcon("miniGameTicket");
+const ticketPicture = rewardIcons["miniGameTicket"];
 
 const thousands = new Intl.NumberFormat("ko-KR");
 /** 12345 → "12,345". */
@@ -316,7 +316,7 @@ function RewardView({
                   <span className={styles.divider} />
                   <div className={styles.resultCell}>
                     <span>최종 보상</span>
-                    <img src={rewardIcon(vo.key)} alt="" />
+                    <img src={rewardIcons[vo.key]} alt="" />
                     <span className={styles.resultValue}>{vo.getRewardTextWithPrefix()}</span>
                   </div>
                 </>

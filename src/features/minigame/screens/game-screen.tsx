@@ -7,7 +7,7 @@ import { isSameDate, randomUuid } from "../../../core/utils";
 import { hapticLight, hapticMedium } from "../../../platform/haptics";
 import { AppBarScaffold, colorVar } from "../../../ui";
 import { fetchGetBadgeStatus, GardeningService, ResourceService } from "../../garden";
-import { MissionRewardPopup, RewardVo, rewardIcon } from "../../rewards";
+import { MissionRewardPopup, RewardVo, rewardIcons } from "../../rewards";
 import {
   BoardManager,
   type Direction,
@@ -206,7 +206,7 @@ function RewardBoard() {
       <span className={styles.targetDivider} />
       <div className={styles.targetReward}>
         <span>달성 시 최종 보상</span>
-        <img src={rewardIcon(vo.key)} width={24} height={24} alt="" />
+        <img src={rewardIcons[vo.key]} width={24} height={24} alt="" />
         <b>{vo.getRewardTextWithPrefix()}</b>
       </div>
     </div>

@@ -8,7 +8,7 @@ import { useOnInit } from "../../../core/use-on-init";
 import { onAppLifecycle } from "../../../platform/lifecycle";
 import { AppBarScaffold, CustomButton, CustomToast, colorVar } from "../../../ui";
 import { BadgeStatusService, ResourceService } from "../../garden";
-import { MissionRewardPopup, rewardIcon } from "../../rewards";
+import { MissionRewardPopup, rewardIcons } from "../../rewards";
 import { fetchClaimAdsTicket } from "../api";
 import homeBackground from "../images/home-background.svg";
 import logo from "../images/logo.svg";
@@ -57,7 +57,7 @@ function MiniGameTicketButton() {
         void openTicketQuests();
       }}
     >
-      <img src={rewardIcon("miniGameTicket")} width={32} height={32} alt="" />
+      <img src={rewardIcons["miniGameTicket"]} width={32} height={32} alt="" />
       <span className={styles.ticketCount} data-testid="ticket-count">
         {count}
       </span>

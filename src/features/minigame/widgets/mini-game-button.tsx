@@ -2,12 +2,12 @@ import { logClick } from "../../../core/event-log";
 import { navigatorKey } from "../../../core/navigator";
 import { services, useService, useServiceState } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
+import { SideMenu } from "../../../ui";
 import { BadgeStatusService } from "../../garden";
 import gamepad from "../images/gamepad.svg";
 import { MiniGameListService } from "../mini-game-list-service";
 import { miniGameRoutes } from "../routes";
 import { endMiniGameGuide } from "../tutorial-hook";
-import styles from "./mini-game-button.module.css";
 
 export interface MiniGameEntryProps {
   /** The garden's refresh, run when the user comes back from the mini-game. */
@@ -44,13 +44,13 @@ export function MiniGameButton({ refresh }: MiniGameEntryProps) {
   };
 
   return (
-    <button type="button" className={styles.entry} data-testid="menu-mini-game" onClick={() => void onTap()}>
-      <span className={styles.icon}>
-        <img src={gamepad} width={32} height={32} alt="" />
-        {badge && <span className={styles.dot} data-testid="mini-game-badge" />}
-        {hasNew && <span className={styles.newMark}>New</span>}
-      </span>
-      <span className={styles.label}>아케이드</span>
-    </button>
+    <SideMenu
+      icon={gamepad}
+      label="아케이드"
+      showBadge={badge}
+      showNewBadge={hasNew}
+      testId="menu-mini-game"
+      onTap={() => void onTap()}
+    />
   );
 }
