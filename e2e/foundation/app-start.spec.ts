@@ -37,7 +37,9 @@ function appHeaders(request: SeenRequest): Record<string, string> {
 }
 
 /** The session the host signed the user in with, read from the host's own sign-in answer. */
-function hostSignIn(page: Page): Promise<{ authToken: string; sessionId: string; visitorId: string }> {
+function hostSignIn(
+  page: Page,
+): Promise<{ authToken: string; sessionId: string; visitorId: string; numberId: string }> {
   return page.waitForResponse((r) => new URL(r.url()).pathname === "/__host/session").then((r) => r.json());
 }
 
@@ -52,7 +54,7 @@ test("the app starts with the host's AppInfo and every service request carries t
   const session = hostSignIn(page);
   const host = await openHost(page, { userId, deviceId, env: "qa", hostVersion: "23.18.0" });
   await expect(host.app.getByTestId("garden")).toBeVisible();
-  const { authToken, sessionId } = await session;
+  const { authToken, sessionId, numberId } = await session;
 
   const seen = await requests.list();
   expect(seen.map((r) => `${r.method} ${r.url.pathname}`)).toEqual(
@@ -61,7 +63,7 @@ test("the app starts with the host's AppInfo and every service request carries t
   const common = {
     accept: "application/json",
     "content-type": "application/json",
-    "casora-user-id": userId,
+    "casora-user-id": numberId,
     "kw-cid": deviceId,
     "kw-p-type": "Android",
     "kw-a-ver": "23.18.0",
@@ -89,7 +91,7 @@ test("a page view reaches the collector as one event of exactly the agreed JSON"
   const session = hostSignIn(page);
   const startedAt = Date.now();
   await openHost(page, { userId, deviceId, hostVersion: "23.18.0" });
-  const { authToken, sessionId, visitorId } = await session;
+  const { authToken, sessionId, visitorId, numberId } = await session;
 
   const [stored] = await waitForEvents(request, userId, isEvent("PAGEVIEW", "LOADING"));
   const event = stored!.event;
@@ -103,7 +105,7 @@ test("a page view reaches the collector as one event of exactly the agreed JSON"
       client_timestamp: event.client_timestamp,
       client_timezone: "Asia/Seoul",
       client: {
-        user_id: userId,
+        user_id: numberId,
         session_id: sessionId,
         visitor_id: visitorId,
         uuid: deviceId,

@@ -65,7 +65,11 @@ test("forged and malformed messages to the bridge change nothing", async ({ page
   await seedUser(request, { userId, deviceId, step: "GARDENING", water: 100 });
   const signIn = page.waitForResponse((r) => new URL(r.url()).pathname === "/__host/session");
   const host = await openHost(page, { userId, deviceId });
-  const { authToken, sessionId } = (await (await signIn).json()) as { authToken: string; sessionId: string };
+  const { authToken, sessionId, numberId } = (await (await signIn).json()) as {
+    authToken: string;
+    sessionId: string;
+    numberId: string;
+  };
   await expect(host.app.getByTestId("garden")).toBeVisible();
 
   const intruder = uniqueId("intruder");
@@ -113,13 +117,13 @@ test("forged and malformed messages to the bridge change nothing", async ({ page
   const irrigate = recordServiceRequests(page, "gardening:irrigate");
   await host.app.getByTestId("item-water").click();
   const [click] = await waitForEvents(request, userId, isWaterClick);
-  expect(click!.event.client).toMatchObject({ user_id: userId, session_id: sessionId, uuid: deviceId });
+  expect(click!.event.client).toMatchObject({ user_id: numberId, session_id: sessionId, uuid: deviceId });
   expect(click!.authorization).toBe(asCollected(`Bearer ${authToken}`));
   await expect.poll(async () => (await irrigate.list()).map((r) => r.status)).toEqual([200]);
   const [sent] = await irrigate.list();
   expect(sent!.headers).toMatchObject({
     authorization: `Bearer ${authToken}`,
-    "casora-user-id": userId,
+    "casora-user-id": numberId,
     "kw-cid": deviceId,
     cookie: `_casora_session_4=${sessionId}`,
   });

@@ -55,7 +55,10 @@ function received<T>(frame: Frame, key: "received" | "lifecycle" | "backs"): Pro
   return frame.evaluate((k) => (window as unknown as Record<string, unknown>)[k], key) as Promise<T>;
 }
 
-async function open(page: Page, userId: string): Promise<{ host: HostPage; frame: Frame; token: string }> {
+async function open(
+  page: Page,
+  userId: string,
+): Promise<{ host: HostPage; frame: Frame; token: string; numberId: string }> {
   await withScriptedApp(page);
   const signIn = page.waitForResponse((r) => r.url().endsWith("/__host/session"));
   const host = await openHost(page, {
@@ -65,21 +68,25 @@ async function open(page: Page, userId: string): Promise<{ host: HostPage; frame
     hostVersion: "24.1.0",
     deeplink: { referralCode: "R-7", linkSource: "kakao" },
   });
-  const token = ((await (await signIn).json()) as { authToken: string }).authToken;
-  return { host, frame: await host.appFrame(), token };
+  // The app knows the account by its whole-number id.
+  const { authToken: token, numberId } = (await (await signIn).json()) as {
+    authToken: string;
+    numberId: string;
+  };
+  return { host, frame: await host.appFrame(), token, numberId };
 }
 
 test("presets the host from its URL and answers getAppInfo with the signed-in session", async ({
   page,
   userId,
 }) => {
-  const { host, frame, token } = await open(page, userId);
+  const { host, frame, token, numberId } = await open(page, userId);
   expect(new URL(frame.url()).searchParams.get("hostVersion")).toBe("24.1.0");
   const info = await callHost(frame, "getAppInfo");
   expect(info).toMatchObject({
     ok: true,
     value: {
-      userId,
+      userId: numberId,
       deviceId: `d-${userId}`,
       env: "dev",
       authToken: token,
@@ -140,7 +147,7 @@ test("callBackFromSprout closes the app and the host reopens it", async ({ page,
 });
 
 test("the host's pushes reach the app", async ({ page, userId }) => {
-  const { host, frame } = await open(page, userId);
+  const { host, frame, numberId } = await open(page, userId);
   const before = await host.sessionId();
   const sessionId = await host.pushSessionId();
   expect(sessionId).not.toBe(before);
@@ -152,7 +159,7 @@ test("the host's pushes reach the app", async ({ page, userId }) => {
   const calls = await received<{ method: string; argument: unknown }[]>(frame, "received");
   expect(calls.map((c) => c.method)).toEqual(["updateSessionId", "appSettingDone"]);
   expect(calls[0]?.argument).toBe(sessionId);
-  expect(calls[1]?.argument).toMatchObject({ userId, sessionId, env: "dev" });
+  expect(calls[1]?.argument).toMatchObject({ userId: numberId, sessionId, env: "dev" });
   expect(await received(frame, "lifecycle")).toEqual(["paused", "resumed"]);
 });
 

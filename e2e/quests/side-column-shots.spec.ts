@@ -30,7 +30,7 @@ test("the garden with its full side column", async ({ page, request, userId }) =
   });
   await request.post("/__control/quests/clear", { data: { userId, questId: 101 } });
   const host = await openGarden(page, userId);
-  for (const label of ["친구", "출석부", "물받기", "영양제받기", "공지"])
+  for (const label of ["친구", "출석부", "물받기", "영양제받기", "아케이드", "공지"])
     await expect(host.app.getByRole("button", { name: label, exact: true })).toBeVisible();
   await expect(host.app.getByTestId("menu-waterQuest")).toHaveAttribute("data-badge", "true");
   // Every slot has its place, the ones of features still to come empty.
@@ -47,7 +47,7 @@ test("the garden with its full side column", async ({ page, request, userId }) =
     "waterQuest",
     "nutrientQuest",
     "luckyDraw (empty)",
-    "miniGame (empty)",
+    "miniGame",
     "luckyDrawTicket (empty)",
     "notice",
     "fertilize",

@@ -69,6 +69,7 @@ beforeEach(() => {
   effects = {
     signIn: vi.fn(async (userId: string, _visitorId: string, deviceId: string) => ({
       userId,
+      numberId: "41",
       deviceId,
       visitorId: `v-${userId}`,
       sessionId: "s-1",
@@ -87,12 +88,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("answers to the app", () => {
-  it("answers getAppInfo with the signed-in user, the panel's device, environment and opening link", async () => {
+  it("answers getAppInfo with the signed-in user's number, the panel's device, environment and opening link", async () => {
     await started();
     expect(await call("getAppInfo")).toMatchObject({
       ok: true,
       value: {
-        userId: "u1",
+        userId: "41",
         deviceId: "d1",
         visitorId: "v-u1",
         sessionId: "s-1",
@@ -390,7 +391,7 @@ describe("the host's failure paths", () => {
     await vi.advanceTimersByTimeAsync(3999);
     expect(app.posted.length).toBe(before);
     await vi.advanceTimersByTimeAsync(1);
-    expect(app.posted.at(-1)).toMatchObject({ ok: true, value: { userId: "u1" } });
+    expect(app.posted.at(-1)).toMatchObject({ ok: true, value: { userId: "41" } });
   });
 
   it("answers the token refresh with nothing, and refreshes nothing, when told to", async () => {

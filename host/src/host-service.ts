@@ -39,6 +39,7 @@ export async function signIn(userId: string, visitorId: string, deviceId: string
   );
   return {
     userId: textField(data, "userId", path),
+    numberId: textField(data, "numberId", path),
     deviceId: textField(data, "deviceId", path),
     visitorId: textField(data, "visitorId", path),
     sessionId: textField(data, "sessionId", path),

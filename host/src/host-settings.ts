@@ -106,7 +106,10 @@ export function appSrc(settings: HostSettings): string {
 
 /** A signed-in user as the host holds it. */
 export interface HostSession {
+  /** The account's text id, which the host signs in and refreshes tokens with. */
   readonly userId: string;
+  /** The account's whole-number id (as text), which the app is handed as its user id. */
+  readonly numberId: string;
   /** The device the session was signed in on: the service binds its tokens to it. */
   readonly deviceId: string;
   readonly visitorId: string;
@@ -121,7 +124,7 @@ export type AppInfoMap = Readonly<
 
 export function appInfoOf(settings: HostSettings, session: HostSession): AppInfoMap {
   return {
-    userId: session.userId,
+    userId: session.numberId,
     deviceId: session.deviceId,
     visitorId: session.visitorId,
     sessionId: session.sessionId,

@@ -188,7 +188,9 @@ export function createService(config: ServiceConfig): RunningService {
     if (typeof named === "string" && named !== "" && named !== "null" && named !== signedIn.deviceId)
       return sendJson(res, 403, { code: "1403", message: "the device does not match the session" });
 
-    const key = MUTATING.has(method) ? req.headers["idempotency-key"] : undefined;
+    // A GET that spends or grants is keyed like the changing methods.
+    const key =
+      MUTATING.has(method) || api.changesState(method, path) ? req.headers["idempotency-key"] : undefined;
     if (
       key !== undefined &&
       (typeof key !== "string" || key.length === 0 || key.length > MAX_IDEMPOTENCY_KEY)

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { ServiceContext } from "./context";
 import { asObject, badRequest, optString, type Router, reqString } from "./http";
-import { defaultDeviceOf, ensureUser } from "./users";
+import { defaultDeviceOf, ensureUser, numberIdOf } from "./users";
 
 const MAX_EVENTS_PER_POST = 50;
 
@@ -40,11 +40,13 @@ export function registerCollectors(open: Router, service: ServiceContext): void 
   });
 
   // Read back, oldest first, at most one page: ?userId= picks the event's client.user_id, ?after= the sequence
-  // number to continue after.
+  // number to continue after. The app knows its user by the account's whole-number id, so an account's text id
+  // finds its events under either.
   open.get("v1/logs", ({ query }) => {
     const after = Number(query.get("after") ?? 0);
     const userId = query.get("userId");
     const from = Number.isFinite(after) ? after : 0;
+    const numberId = userId === null ? undefined : numberIdOf(service, userId);
     const rows = (
       userId === null
         ? db
@@ -54,9 +56,9 @@ export function registerCollectors(open: Router, service: ServiceContext): void 
             .all(from, logPage)
         : db
             .prepare(
-              "SELECT seq, received_at, authorization, cookie, event FROM logs WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?",
+              "SELECT seq, received_at, authorization, cookie, event FROM logs WHERE user_id IN (?, ?) AND seq > ? ORDER BY seq LIMIT ?",
             )
-            .all(userId, from, logPage)
+            .all(userId, numberId === undefined ? userId : String(numberId), from, logPage)
     ) as {
       seq: number;
       received_at: number;
@@ -118,6 +120,7 @@ export function registerCollectors(open: Router, service: ServiceContext): void 
       status: 200,
       body: {
         userId,
+        numberId: String(numberIdOf(service, userId)),
         visitorId: user.visitor_id,
         deviceId,
         authToken: service.tokens.issue(userId, deviceId),

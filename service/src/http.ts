@@ -49,6 +49,8 @@ interface Route {
   readonly names: readonly string[];
   readonly template: string;
   readonly handler: Handler;
+  /** A GET that spends or grants: it takes an Idempotency-Key like the changing methods. */
+  readonly changesState: boolean;
 }
 
 /**
@@ -58,7 +60,7 @@ interface Route {
 export class Router {
   private readonly routes: Route[] = [];
 
-  add(method: string, template: string, handler: Handler): this {
+  add(method: string, template: string, handler: Handler, changesState = false): this {
     const names: string[] = [];
     const source = template
       .split(/(\{[a-zA-Z]+\})/)
@@ -71,11 +73,15 @@ export class Router {
         return part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
       })
       .join("");
-    this.routes.push({ method, pattern: new RegExp(`^${source}$`), names, template, handler });
+    this.routes.push({ method, pattern: new RegExp(`^${source}$`), names, template, handler, changesState });
     return this;
   }
   get(t: string, h: Handler) {
     return this.add("GET", t, h);
+  }
+  /** A GET that changes state (the client's retries must not apply it twice): honours Idempotency-Key. */
+  getChangingState(t: string, h: Handler) {
+    return this.add("GET", t, h, true);
   }
   post(t: string, h: Handler) {
     return this.add("POST", t, h);
@@ -88,6 +94,11 @@ export class Router {
   }
   delete(t: string, h: Handler) {
     return this.add("DELETE", t, h);
+  }
+
+  /** Whether the route a request reaches was declared with `getChangingState`. */
+  changesState(method: string, path: string): boolean {
+    return this.routes.some((r) => r.changesState && r.method === method && r.pattern.test(path));
   }
 
   /** The matching route, or whether the path exists for another method (405 rather than 404). */

@@ -10,6 +10,11 @@ CREATE TABLE IF NOT EXISTS users (
   token_not_before INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+-- The whole-number id each account is known by on the wire (rankings, friends); never reused.
+CREATE TABLE IF NOT EXISTS account_numbers (
+  number_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL UNIQUE REFERENCES users(user_id) ON DELETE CASCADE
+);
 CREATE TABLE IF NOT EXISTS idempotency (
   user_id TEXT NOT NULL,
   key TEXT NOT NULL,

@@ -12,7 +12,18 @@ export function ensureUser(service: ServiceContext, userId: string, visitorId?: 
       "INSERT INTO users (user_id, visitor_id, created_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO NOTHING",
     )
     .run(userId, visitorId ?? `visitor-${userId}`, service.clock.now());
+  service.db
+    .prepare("INSERT INTO account_numbers (user_id) VALUES (?) ON CONFLICT(user_id) DO NOTHING")
+    .run(userId);
   return service.db.prepare("SELECT user_id, visitor_id FROM users WHERE user_id = ?").get(userId) as UserRow;
+}
+
+/** The account's whole-number id on the wire, or undefined for an unknown account. */
+export function numberIdOf(service: Pick<ServiceContext, "db">, userId: string): number | undefined {
+  const row = service.db.prepare("SELECT number_id FROM account_numbers WHERE user_id = ?").get(userId) as
+    | { number_id: number }
+    | undefined;
+  return row?.number_id;
 }
 
 /** The device the substitute host runs on when its panel names none. */

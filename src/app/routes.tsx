@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { LoadingScreen } from "../features/loading";
-import { ScreenBoundary, ScreenChunk } from "./screen-boundary";
+import { miniGameRoutes } from "../features/minigame";
+import { ScreenBoundary, ScreenChunk, type ScreenModule } from "./screen-boundary";
 
 // The route table. Each feature lists its screens here: the loading screen and the garden are drawn at start and
 // load with the app; every other screen loads on demand so the initial bundle stays small. Every screen is drawn
@@ -24,26 +25,28 @@ function Loading() {
 /** A screen's code, fetched the first time the screen is drawn rather than with the app. */
 class OnDemandChunk {
   private chunk: ScreenChunk | undefined;
-  constructor(private readonly load: () => Promise<{ readonly default: ComponentType }>) {}
+  constructor(private readonly load: () => Promise<ScreenModule>) {}
   get(): ScreenChunk {
     this.chunk ??= new ScreenChunk(this.load);
     return this.chunk;
   }
 }
 
+function OnDemandScreen({ code }: { code: OnDemandChunk }) {
+  const chunk = code.get();
+  return <ScreenBoundary chunk={chunk} render={() => <chunk.Screen />} />;
+}
+
 const harvestChunk = new OnDemandChunk(() => import("../features/harvest/screens/harvest-screen"));
 // Until plant selection exists, a user who harvested hears what comes next, never a garden they no longer have.
 const changePlantChunk = new OnDemandChunk(() => import("./change-plant-placeholder"));
+const miniGameHome = new OnDemandChunk(() => import("../features/minigame/screens/home-screen"));
+const miniGameGame = new OnDemandChunk(() => import("../features/minigame/screens/game-screen"));
 
-function Harvest() {
-  const chunk = harvestChunk.get();
-  return <ScreenBoundary chunk={chunk} render={() => <chunk.Screen />} />;
-}
-
-function ChangePlant() {
-  const chunk = changePlantChunk.get();
-  return <ScreenBoundary chunk={chunk} render={() => <chunk.Screen />} />;
-}
+const Harvest = () => <OnDemandScreen code={harvestChunk} />;
+const ChangePlant = () => <OnDemandScreen code={changePlantChunk} />;
+const MiniGameHome = () => <OnDemandScreen code={miniGameHome} />;
+const MiniGameGame = () => <OnDemandScreen code={miniGameGame} />;
 
 const routes: Readonly<Record<string, ComponentType>> = {
   "/": Loading,
@@ -51,6 +54,8 @@ const routes: Readonly<Record<string, ComponentType>> = {
   "/harvest": Harvest,
   harvestScreen: Harvest,
   changePlantScreen: ChangePlant,
+  [miniGameRoutes.home]: MiniGameHome,
+  [miniGameRoutes.game]: MiniGameGame,
 };
 
 /** The screen of a route name; names not in the table give the garden. */

@@ -4,7 +4,7 @@ import { reportError } from "../platform/monitoring";
 import { CustomButton, CustomErrorPopup, CustomWordBreakText, LoadingBackground } from "../ui";
 import styles from "./screen-boundary.module.css";
 
-type ScreenModule = { readonly default: ComponentType };
+export type ScreenModule = { readonly default: ComponentType };
 
 /** A screen's code that could not be downloaded. */
 export class ScreenChunkError extends Error {

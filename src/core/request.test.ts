@@ -3,7 +3,14 @@ import * as v from "valibot";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildHeaders, type HeaderMap } from "./app-meta-data";
 import { CustomError } from "./errors";
-import { createRequestLayer, jsonParser, okParser, type RequestDeps, requestTimeoutMs } from "./request";
+import {
+  connectionFailure,
+  createRequestLayer,
+  jsonParser,
+  okParser,
+  type RequestDeps,
+  requestTimeoutMs,
+} from "./request";
 
 interface Answer {
   readonly status: number;
@@ -145,6 +152,61 @@ describe("retries", () => {
     const res = await f.layer.customFetchPost("gardening:irrigate", okParser, "{}");
     expect(f.sent).toHaveLength(1);
     expect(res.error).toEqual(CustomError.unexpected());
+  });
+});
+
+describe("call options", () => {
+  it("a GET that spends carries the given key on every retry, and a repeated call can reuse its key", async () => {
+    const f = fixture([err(500), ok(1), ok(1)]);
+    await f.layer.customFetchGet(
+      "mini-games/1:start",
+      okParser,
+      { isTrial: "false" },
+      { idempotencyKey: "k-1" },
+    );
+    await f.layer.customFetchPost("mini-games/1:finish", okParser, "{}", { idempotencyKey: "k-2" });
+    expect(f.sent.map((s) => [s.method, s.headers["Idempotency-Key"]])).toEqual([
+      ["GET", "k-1"],
+      ["GET", "k-1"],
+      ["POST", "k-2"],
+    ]);
+  });
+
+  it.each([
+    { what: "asked for", reports: true, expected: connectionFailure() },
+    { what: "not asked for", reports: false, expected: CustomError.unexpected() },
+  ])("a failed connection is told apart when $what", async ({ reports, expected }) => {
+    const f = fixture(["network-error"]);
+    const res = await f.layer.customFetchPost("mini-games/1:finish", okParser, "{}", {
+      reportsConnectionFailure: reports,
+    });
+    expect(res.error).toEqual(expected);
+    expect(res.error?.statusCode).toBe(reports ? undefined : 500);
+  });
+
+  it("a call that never answers gives up at its time limit as a failed connection", async () => {
+    let aborted = false;
+    const layer = createRequestLayer({
+      fetch: (_input, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener("abort", () => {
+            aborted = true;
+            reject(new DOMException("aborted", "AbortError"));
+          });
+        }),
+      apiData: () => ({ host: "https://api.test", headers: {} }),
+      refreshAuthToken: async () => undefined,
+      updateAuthToken: () => {},
+      scheduleErrorToast: () => {},
+      newIdempotencyKey: () => "k",
+      timeoutMs: 60_000,
+    });
+    const res = await layer.customFetchPost("mini-games/1:finish", okParser, "{}", {
+      timeoutMs: 20,
+      reportsConnectionFailure: true,
+    });
+    expect(aborted).toBe(true);
+    expect(res.error).toEqual(connectionFailure());
   });
 });
 

@@ -20,6 +20,29 @@ export const okParser: Parser<true> = () => true;
 
 type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
+/** What a call may ask beyond its path and body. */
+export interface CallOptions {
+  /**
+   * The Idempotency-Key of every attempt: a GET that spends gets one too, and a call the user repeats (a retry
+   * popup) passes the key of its first attempt, so the service applies it once.
+   */
+  readonly idempotencyKey?: string;
+  /** The call, its retries included, gives up after this long. */
+  readonly timeoutMs?: number;
+  /**
+   * No answer (a failed or dropped connection, the time limit) becomes an error without a status code, which a
+   * caller can offer to retry, instead of the unexpected error.
+   */
+  readonly reportsConnectionFailure?: boolean;
+}
+
+/** The error of a call that got no answer, for callers that asked to tell it apart. */
+export function connectionFailure(): CustomError {
+  return new CustomError(undefined, "", "connection failed");
+}
+
+class NoAnswer extends Error {}
+
 /** What the send loop reads of an answer: it is read whole before deciding to retry. */
 export interface ReceivedResponse {
   readonly status: number;
@@ -83,9 +106,17 @@ export class ApiRetryPolicy {
  * One attempt, read whole. Past the time limit it is aborted and throws: a failure while sending, which is
  * never retried (the service may have applied it) and ends as the unexpected error.
  */
-async function attempt(deps: RequestDeps, url: string, init: RequestInit): Promise<ReceivedResponse> {
+async function attempt(
+  deps: RequestDeps,
+  url: string,
+  init: RequestInit,
+  callSignal?: AbortSignal,
+): Promise<ReceivedResponse> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), deps.timeoutMs);
+  // The whole call's own limit ends the attempt too.
+  if (callSignal?.aborted) controller.abort();
+  callSignal?.addEventListener("abort", () => controller.abort(), { once: true });
   try {
     const answer = await deps.fetch(url, { ...init, signal: controller.signal });
     return { status: answer.status, bodyText: await answer.text() };
@@ -99,8 +130,11 @@ async function send<T>(
   method: Method,
   path: string,
   parser: Parser<T>,
-  options: { query?: Readonly<Record<string, string>>; body?: string; idempotencyKey?: string },
+  options: { query?: Readonly<Record<string, string>>; body?: string },
+  call: CallOptions = {},
 ): Promise<ResponseModel<T>> {
+  const abort = call.timeoutMs === undefined ? undefined : new AbortController();
+  const timer = abort ? setTimeout(() => abort.abort(), call.timeoutMs) : undefined;
   try {
     const { host } = deps.apiData();
     const query = options.query ? new URLSearchParams(options.query).toString() : "";
@@ -109,20 +143,27 @@ async function send<T>(
     const policy = new ApiRetryPolicy(deps);
     // One key per call, repeated on its retries: a service that applied the call but failed to answer
     // replays its stored answer instead of applying it again.
-    const base: Record<string, string> =
-      method === "GET" ? {} : { "Idempotency-Key": options.idempotencyKey ?? deps.newIdempotencyKey() };
+    const key = call.idempotencyKey ?? (method === "GET" ? undefined : deps.newIdempotencyKey());
+    const base: Record<string, string> = key === undefined ? {} : { "Idempotency-Key": key };
 
     let retries = 0;
     let response: ReceivedResponse;
     for (;;) {
-      response = await attempt(deps, url, {
-        method,
-        headers: interceptor.interceptRequest(base),
-        credentials: "include",
-        // Answers are live state. The HTTP cache would also hold a second GET of the same address behind the
-        // first one still in flight, doubling the wait of the garden's two concurrent home fetches.
-        cache: "no-store",
-        ...(options.body === undefined ? {} : { body: options.body }),
+      response = await attempt(
+        deps,
+        url,
+        {
+          method,
+          headers: interceptor.interceptRequest(base),
+          credentials: "include",
+          // Answers are live state. The HTTP cache would also hold a second GET of the same address behind the
+          // first one still in flight, doubling the wait of the garden's two concurrent home fetches.
+          cache: "no-store",
+          ...(options.body === undefined ? {} : { body: options.body }),
+        },
+        abort?.signal,
+      ).catch((e: unknown) => {
+        throw new NoAnswer(String(e));
       });
       if (retries < ApiRetryPolicy.maxRetries && (await policy.shouldAttemptRetryOnResponse(response))) {
         retries += 1;
@@ -135,8 +176,12 @@ async function send<T>(
     if (response.status > 299)
       return ResponseModel.ofError(CustomError.fromJson(response.status, response.bodyText));
     return ResponseModel.ofData(parser(response.bodyText));
-  } catch {
+  } catch (e) {
+    if (e instanceof NoAnswer && call.reportsConnectionFailure)
+      return ResponseModel.ofError(connectionFailure());
     return ResponseModel.ofError(CustomError.unexpected());
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -145,13 +190,13 @@ export interface RequestLayer {
     path: string,
     parser: Parser<T>,
     queryParameters?: Readonly<Record<string, string>>,
+    call?: CallOptions,
   ): Promise<ResponseModel<T>>;
-  /** `idempotencyKey` makes several calls one: a caller retrying a call whose answer was lost passes the same key. */
   customFetchPost<T>(
     path: string,
     parser: Parser<T>,
     body?: string,
-    options?: { readonly idempotencyKey?: string },
+    call?: CallOptions,
   ): Promise<ResponseModel<T>>;
   customFetchPut<T>(path: string, parser: Parser<T>, body: string): Promise<ResponseModel<T>>;
   customFetchPatch<T>(path: string, parser: Parser<T>, body: string): Promise<ResponseModel<T>>;
@@ -161,13 +206,10 @@ export interface RequestLayer {
 /** The five request functions over the given dependencies. None of them throws. */
 export function createRequestLayer(deps: RequestDeps): RequestLayer {
   return {
-    customFetchGet: (path, parser, queryParameters) =>
-      send(deps, "GET", path, parser, queryParameters ? { query: queryParameters } : {}),
-    customFetchPost: (path, parser, body, options = {}) =>
-      send(deps, "POST", path, parser, {
-        ...(body === undefined ? {} : { body }),
-        ...(options.idempotencyKey === undefined ? {} : { idempotencyKey: options.idempotencyKey }),
-      }),
+    customFetchGet: (path, parser, queryParameters, call) =>
+      send(deps, "GET", path, parser, queryParameters ? { query: queryParameters } : {}, call),
+    customFetchPost: (path, parser, body, call) =>
+      send(deps, "POST", path, parser, body === undefined ? {} : { body }, call),
     customFetchPut: (path, parser, body) => send(deps, "PUT", path, parser, { body }),
     customFetchPatch: (path, parser, body) => send(deps, "PATCH", path, parser, { body }),
     customFetchDelete: (path, parser) => send(deps, "DELETE", path, parser, {}),

@@ -17,12 +17,8 @@ export function kstDay(epochMs: number): string {
 
 // A friendship is stored once per side, (a, b) and (b, a), with the same `created_at`, so each user's list is
 // one indexed look-up; both rows are written and removed in one transaction.
-// `user_numbers` gives every account the whole-number id the app sees as `userId`.
+// Friends are named on the wire by the accounts' whole-number ids (`account_numbers`, kept by the user store).
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS user_numbers (
-  number INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id TEXT NOT NULL UNIQUE REFERENCES users(user_id) ON DELETE CASCADE
-);
 CREATE TABLE IF NOT EXISTS friendships (
   user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
   friend_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
@@ -43,16 +39,17 @@ CREATE TABLE IF NOT EXISTS friend_gifts (
 );
 `;
 
-/** The account's whole-number id, handed out on first need and kept for good. */
+/** The account's whole-number id, the one the host hands the app; handed out on first need and kept for good. */
 export function numberOf(db: Db, userId: string): number {
-  db.prepare("INSERT INTO user_numbers (user_id) VALUES (?) ON CONFLICT(user_id) DO NOTHING").run(userId);
-  return (db.prepare("SELECT number FROM user_numbers WHERE user_id = ?").get(userId) as { number: number })
-    .number;
+  db.prepare("INSERT INTO account_numbers (user_id) VALUES (?) ON CONFLICT(user_id) DO NOTHING").run(userId);
+  return (
+    db.prepare("SELECT number_id FROM account_numbers WHERE user_id = ?").get(userId) as { number_id: number }
+  ).number_id;
 }
 
 function userOfNumber(db: Db, number: number): string | undefined {
   return (
-    db.prepare("SELECT user_id FROM user_numbers WHERE number = ?").get(number) as
+    db.prepare("SELECT user_id FROM account_numbers WHERE number_id = ?").get(number) as
       | { user_id: string }
       | undefined
   )?.user_id;

@@ -4,6 +4,7 @@ import { attendanceFeature } from "./attendance";
 import { friendsFeature } from "./friends";
 import { gardeningFeature } from "./gardening";
 import { harvestFeature } from "./harvest";
+import { miniGameFeature } from "./minigame";
 import { noticesFeature } from "./notices";
 import { preferencesFeature } from "./preferences";
 import { questsFeature } from "./quests";
@@ -21,6 +22,7 @@ export const features: readonly ServiceFeature[] = [
   friendsFeature,
   assetsFeature,
   preferencesFeature,
+  miniGameFeature,
   questsFeature,
   attendanceFeature,
   noticesFeature,

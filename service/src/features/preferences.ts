@@ -17,6 +17,13 @@ CREATE TABLE IF NOT EXISTS user_preferences (
  */
 export const DEFAULT_META: Readonly<Record<string, unknown>> = {
   "push-notification": { popupExposureStartDate: "2024-01-01T00:00:00+09:00" },
+  // The advertised pages carry the seconds the host's page-view timer waits as "timer".
+  "mini-game": {
+    ticketAdsUrl: "https://casoram.example/ads/mini-game-ticket?timer=10",
+    adsTicketCount: 1,
+    practiceAdsUrl: "https://casoram.example/ads/mini-game-practice?timer=10",
+    adsPracticeCount: 3,
+  },
 };
 
 const META_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}$/;

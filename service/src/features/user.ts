@@ -15,7 +15,7 @@ import {
   reqString,
 } from "../http";
 import type { Db } from "../store";
-import { defaultDeviceOf, ensureUser } from "../users";
+import { defaultDeviceOf, ensureUser, numberIdOf } from "../users";
 import { attendanceBadgeOf, seedAttendance, wipeAttendance } from "./attendance";
 import {
   addAlerts,
@@ -380,6 +380,7 @@ function stateOf(service: ServiceContext, userId: string) {
   ).map((d) => d.device_id);
   return {
     userId,
+    numberId: numberIdOf(service, userId),
     visitorId: user.visitor_id,
     nickname: player.nickname,
     step: player.step,

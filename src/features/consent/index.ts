@@ -6,7 +6,7 @@ export {
 } from "./after-attendance";
 export { fetchGetUserPreferences, fetchUpdateUserPreferences } from "./api";
 export { fetchLumoraMeta, type MetaDecoder } from "./meta-api";
-export { MetaService, pushNotificationMeta } from "./meta-service";
+export { type MetaKind, MetaService, pushNotificationMeta } from "./meta-service";
 export {
   PushNotificationAgreementPopupType,
   type PushNotificationMeta,

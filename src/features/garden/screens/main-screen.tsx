@@ -13,6 +13,7 @@ import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { lazyPopup } from "../../../ui/kit/lazy-popup";
 import { AlertNotifier, AlertWidget } from "../../alerts";
 import { showExitPopup } from "../../exit";
+import { runUrgentMiniGameStep } from "../../minigame";
 import { ReferralNotifier } from "../../referral";
 import { BadgeStatusService } from "../badge-status-service";
 import { GardeningService } from "../gardening-service";
@@ -136,6 +137,7 @@ function MainScreenBody() {
     const frame = requestAnimationFrame(() => {
       void (async () => {
         if (urgentNotice) await urgentGate.handle(urgentNotice);
+        if (isShown()) await runUrgentMiniGameStep(isShown);
         if (isShown()) await showMiniGameReferralArrival();
       })();
     });

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { whenIdle } from "../../../platform/idle";
 import { AttendancePopupWidget, preloadAttendancePopup } from "../../attendance";
 import { FriendListButtonWidget } from "../../friends";
+import { MiniGameEntry } from "../../minigame";
 import { NoticeEntry, preloadNoticeSheet } from "../../notices";
 import { NutrientQuestEntry, preloadQuestSheet, WaterQuestEntry } from "../../quests";
 import { NutrientStatusWidget } from "../widgets/nutrient-status-widget";
@@ -21,7 +22,7 @@ const sideSlotWidgets: Readonly<Record<SideSlot, (ctx: SlotContext) => ReactNode
   waterQuest: ({ isTutorialScreen }) => <WaterQuestEntry isTutorialScreen={isTutorialScreen} />,
   nutrientQuest: ({ isTutorialScreen }) => <NutrientQuestEntry isTutorialScreen={isTutorialScreen} />,
   luckyDraw: () => null,
-  miniGame: () => null,
+  miniGame: ({ refresh }) => <MiniGameEntry refresh={refresh} />,
   luckyDrawTicket: () => null,
   notice: () => <NoticeEntry />,
 };

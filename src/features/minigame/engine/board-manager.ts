@@ -80,6 +80,16 @@ export class BoardManager extends Service<Board> {
     this.setState({ ...this.state, status });
   }
 
+  /**
+   * Moves the game from `from` to `to` only while it is in `from`: a banner or clock that fires late (after a
+   * pause, after the game already moved on) cannot pull the game back. True when the status changed.
+   */
+  advanceStatus(from: MiniGameStatusType, to: MiniGameStatusType): boolean {
+    if (this.state.status !== from) return false;
+    this.setStatus(to);
+    return true;
+  }
+
   /** A new tile on a free cell, or undefined when the given cells fill the board. */
   random(occupied: Iterable<number>): Tile | undefined {
     return spawnTile(cellMask(occupied), this.randomSource, this.uuid);
