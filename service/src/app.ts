@@ -51,6 +51,8 @@ export function createService(config: ServiceConfig): RunningService {
 
   const server = createServer((req, res) => {
     origin = `http://${req.headers.host ?? `localhost:${config.port}`}`;
+    // Clients correct their clocks from this header, so it follows the service clock when a test moves it.
+    res.setHeader("date", new Date(clock.now()).toUTCString());
     handle(req, res).catch((e) => {
       if (!config.quiet) console.error("unhandled", e);
       if (!res.headersSent) sendJson(res, 500, { code: "5000", message: "internal error" });

@@ -1,6 +1,7 @@
 import type { ServiceFeature } from "../context";
 import { assetsFeature } from "./assets";
 import { gardeningFeature } from "./gardening";
+import { luckyDrawFeature } from "./luckydraw";
 import { preferencesFeature } from "./preferences";
 import { referralFeature } from "./referral";
 import { resourceFeature } from "./resource";
@@ -14,4 +15,5 @@ export const features: readonly ServiceFeature[] = [
   referralFeature,
   assetsFeature,
   preferencesFeature,
+  luckyDrawFeature,
 ];

@@ -24,6 +24,7 @@ import {
   readGarden,
   TIRED_AFTER_MS,
 } from "./gardening";
+import { clearLuckyDraw, isDailyTicketWaiting } from "./luckydraw";
 import { findPlant, MAX_LEVEL, MIN_LEVEL } from "./plants";
 import {
   DEFAULT_REQUIRED_REFERRALS,
@@ -156,6 +157,7 @@ function bindDevice(db: Db, userId: string, deviceId: string): void {
 function wipeGame(db: Db, userId: string): void {
   deleteGarden(db, userId);
   db.prepare("DELETE FROM resources WHERE user_id = ?").run(userId);
+  clearLuckyDraw(db, userId);
   db.prepare("DELETE FROM devices WHERE user_id = ?").run(userId);
   db.prepare(
     "UPDATE players SET step = 'PLANTS', tutorial_stage = NULL, last_device_id = NULL WHERE user_id = ?",
@@ -185,12 +187,13 @@ const BADGE_KEYS = [
 ] as const;
 type BadgeKey = (typeof BADGE_KEYS)[number];
 
-function badgesOf(db: Db, userId: string, player: PlayerRow): Record<BadgeKey, boolean> {
-  const resource = readResource(db, userId);
+function badgesOf(service: ServiceContext, userId: string, player: PlayerRow): Record<BadgeKey, boolean> {
+  const resource = readResource(service.db, userId);
   const seeded = JSON.parse(player.badges) as Partial<Record<BadgeKey, boolean>>;
   const badges = Object.fromEntries(BADGE_KEYS.map((k) => [k, false])) as Record<BadgeKey, boolean>;
   badges.luckyDrawBadge = resource.luckyDrawTicket > 0;
   badges.miniGameTicketBadge = resource.miniGameTicket > 0;
+  badges.dailyTicketBadge = isDailyTicketWaiting(service, userId);
   return { ...badges, ...seeded };
 }
 
@@ -349,7 +352,7 @@ function stateOf(service: ServiceContext, userId: string) {
         }
       : null,
     resource: readResource(db, userId),
-    badges: badgesOf(db, userId, player),
+    badges: badgesOf(service, userId, player),
     alerts: pendingAlerts(db, userId),
     referral: {
       ...referralOf(ensureReferral(db, userId), service.clock.now()),
@@ -409,7 +412,7 @@ export const userFeature: ServiceFeature = {
       })();
     });
 
-    api.get("user/badges", ({ userId }) => ok(badgesOf(db, userId!, ensurePlayer(service, userId!))));
+    api.get("user/badges", ({ userId }) => ok(badgesOf(service, userId!, ensurePlayer(service, userId!))));
   },
 
   registerControl(control, service) {
