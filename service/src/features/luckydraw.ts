@@ -96,9 +96,12 @@ export function drawRanks(entrants: readonly Entrant[], random: () => number): M
   for (const prize of RANK_PRIZES) {
     for (let n = 0; n < prize.winners && pool.length > 0; n++) {
       const total = pool.reduce((sum, e) => sum + e.entries, 0);
-      let ticket = random() * total;
-      let index = pool.findIndex((e) => (ticket -= e.entries) < 0);
-      if (index < 0) index = pool.length - 1; // rounding at the very end of the urn
+      const ticket = random() * total;
+      let index = 0;
+      for (let below = pool[0]!.entries; below <= ticket && index < pool.length - 1; ) {
+        index += 1;
+        below += pool[index]!.entries;
+      }
       ranks.set(pool[index]!.userId, prize.rank);
       pool.splice(index, 1);
     }
