@@ -7,7 +7,7 @@ export {
   fetchPostItemUse,
 } from "./api";
 export { BadgeStatusService } from "./badge-status-service";
-export { CurrentTimeService } from "./current-time-service";
+export { CurrentTimeService, networkTime } from "./current-time-service";
 export { GardeningService } from "./gardening-service";
 export { ItemService, onItemLevelUp } from "./item-service";
 export * from "./model";
