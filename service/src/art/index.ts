@@ -1,3 +1,4 @@
 export * from "./catalogue";
+export { drawLuckyDrawHeader, drawLuckyDrawIntro, drawLuckyDrawPrizes } from "./lucky-draw";
 export { drawExitBanner, drawGardenBackground, drawLevelPicture, drawThumbnail } from "./scenes";
 export { BASE_ROWS, drawBaseSheet, drawInteractionSheet, INTERACTION_ROWS } from "./sheets";

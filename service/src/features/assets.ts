@@ -5,6 +5,9 @@ import {
   drawGardenBackground,
   drawInteractionSheet,
   drawLevelPicture,
+  drawLuckyDrawHeader,
+  drawLuckyDrawIntro,
+  drawLuckyDrawPrizes,
   drawThumbnail,
   findPlantKind,
   isPlantLevel,
@@ -133,6 +136,9 @@ export const assetsFeature: ServiceFeature = {
       .get("cdn/backgrounds/garden.png", (ctx) =>
         png("garden", drawGardenBackground, rasterWidth(ctx.query.get("w"), SCENE_SIZES)),
       )
-      .get("cdn/banners/exit.svg", () => svg("exit", drawExitBanner));
+      .get("cdn/banners/exit.svg", () => svg("exit", drawExitBanner))
+      .get("cdn/luckydraw/header.svg", () => svg("luckydraw/header", drawLuckyDrawHeader))
+      .get("cdn/luckydraw/prizes.svg", () => svg("luckydraw/prizes", drawLuckyDrawPrizes))
+      .get("cdn/luckydraw/intro.svg", () => svg("luckydraw/intro", drawLuckyDrawIntro));
   },
 };
