@@ -20,12 +20,17 @@ void gardenModule.then(
   () => {}, // the lazy screen reports the failed fetch when it is drawn
 );
 
+const LuckyDrawMainScreen = lazy(() => import("../features/luckydraw/screens/lucky-draw-main-screen"));
+const LuckyDrawResultScreen = lazy(() => import("./lucky-draw-result-route"));
+
 const routes: Readonly<Record<string, () => ComponentType>> = {
   "/": () => LoadingScreen,
   mainScreen: () => Garden,
   // Until the harvest flow exists, a garden ready for harvest rests on the loading background.
   "/harvest": () => HarvestPlaceholderScreen,
   harvestScreen: () => HarvestPlaceholderScreen,
+  "/luckyDrawMainScreen": () => LuckyDrawMainScreen,
+  luckyDrawResultScreen: () => LuckyDrawResultScreen,
 };
 
 /** The screen of a route name; names not in the table give the garden. */

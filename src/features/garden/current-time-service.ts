@@ -13,7 +13,10 @@ const networkClock = createNetworkClock({
  * Time as the service tells it, for screens whose rules follow the service's day: `now()` is the device time
  * corrected by the offset measured once, `sync()` waits for that measurement.
  */
-export const networkTime = { now: (): number => networkClock.now(), sync: (): Promise<void> => networkClock.sync() };
+export const networkTime = {
+  now: (): number => networkClock.now(),
+  sync: (): Promise<void> => networkClock.sync(),
+};
 
 /** The corrected time; a clock that could not measure yet answers the device time. */
 async function networkNow(): Promise<Date> {

@@ -13,6 +13,7 @@ export class LuckyDrawService extends Service<LuckyDraw> {
   static readonly scope = "screen";
   /** The time the round's rules are read against: the service's, so its days and the app's agree. */
   static now: () => number = networkTime.now;
+  private loaded = false;
 
   constructor() {
     super(placeholderLuckyDraw(new Date(LuckyDrawService.now())));
@@ -22,10 +23,17 @@ export class LuckyDrawService extends Service<LuckyDraw> {
     void this.init();
   }
 
+  /** False while the state is still the placeholder. */
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
   /** A failed fetch keeps the state it had (the placeholder reads as past the deadline). */
   async init(): Promise<void> {
     const { data } = await fetchGetLuckyDrawStatus();
-    if (data && !this.isDisposed) this.setState(data);
+    if (!data || this.isDisposed) return;
+    this.loaded = true;
+    this.setState(data);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { logClick } from "../../../core/event-log";
 import { useServiceState } from "../../../core/service";
 import { useIsMounted } from "../../../core/use-on-init";
@@ -13,6 +14,14 @@ import { NutrientStatusWidget } from "../widgets/nutrient-status-widget";
 import { WaterTimesFiveButton } from "../widgets/water-times-five-button";
 import styles from "./interaction-layer.module.css";
 import { runItemUse } from "./use-item";
+
+// The lucky draw's entries load after the garden's first draw, outside the start-up's budget.
+const LuckyDrawRedirectWidget = lazy(() =>
+  import("../../luckydraw").then((m) => ({ default: m.LuckyDrawRedirectWidget })),
+);
+const LuckyDrawDailyTicketBtn = lazy(() =>
+  import("../../luckydraw").then((m) => ({ default: m.LuckyDrawDailyTicketBtn })),
+);
 
 const itemNames: Readonly<Record<ItemType, string>> = {
   fertilize: "일반영양제 주기",
@@ -79,6 +88,14 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
       <div className={`${styles.column} ${styles.left}`}>
         <NutrientStatusWidget nutrient={resource.nutrient} />
       </div>
+      <Suspense fallback={null}>
+        <div className={`${styles.column} ${styles.right}`}>
+          <LuckyDrawRedirectWidget />
+        </div>
+        <div className={styles.luckyDrawTicket}>
+          <LuckyDrawDailyTicketBtn />
+        </div>
+      </Suspense>
       <div className={styles.itemRow}>
         {items.map((item) => (
           <div key={item.type} className={styles.cell}>

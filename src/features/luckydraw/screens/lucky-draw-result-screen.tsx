@@ -1,0 +1,115 @@
+import { type ComponentType, useEffect, useState } from "react";
+import { logPageView } from "../../../core/event-log";
+import { navigatorKey, useRoute } from "../../../core/navigator";
+import { useServiceState } from "../../../core/service";
+import { TEMPORARY_ERROR_TEXT } from "../../../core/toast-port";
+import { useIsMounted } from "../../../core/use-on-init";
+import { AppBarScaffold } from "../../../ui/kit/app-bar-scaffold";
+import { GardeningService } from "../../garden";
+
+import { fetchGetLuckyDrawResult } from "../api";
+import giftBox from "../images/giftBox.svg";
+import giftLid from "../images/giftLid.svg";
+import { LuckyDrawService } from "../lucky-draw-service";
+import { getRewardName, type RoundData } from "../model";
+import { showLuckyDrawResultDialog } from "./lucky-draw-result-dialog";
+import styles from "./lucky-draw-result-screen.module.css";
+
+type Loaded =
+  | { readonly state: "loading" }
+  | { readonly state: "failed" }
+  | { readonly state: "ready"; readonly round: RoundData };
+
+/** The garden's level-up popup, handed in by the route table: a level prize is crowned with it here. */
+export type LevelUpPopupView = ComponentType<{ readonly type: "luckydraw"; readonly onConfirm: () => void }>;
+
+interface LuckyDrawResultScreenProps {
+  readonly LevelUpPopup: LevelUpPopupView;
+}
+
+/** Yesterday's winners and the user's own result, with the prize claim. */
+export default function LuckyDrawResultScreen({ LevelUpPopup }: LuckyDrawResultScreenProps) {
+  const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
+  const isShown = useIsMounted();
+
+  useEffect(() => {
+    void logPageView("LUCKY_DRAW_WINNER_BOARD");
+    void fetchGetLuckyDrawResult().then(({ data }) => {
+      if (isShown()) setLoaded(data ? { state: "ready", round: data } : { state: "failed" });
+    });
+  }, [isShown]);
+
+  if (loaded.state === "loading") return <div className={styles.blank} />;
+  return (
+    <AppBarScaffold>
+      {loaded.state === "ready" ? (
+        <ResultLayer round={loaded.round} LevelUpPopup={LevelUpPopup} />
+      ) : (
+        <p className={styles.failed}>{TEMPORARY_ERROR_TEXT}</p>
+      )}
+    </AppBarScaffold>
+  );
+}
+
+function ResultLayer({
+  round,
+  LevelUpPopup,
+}: {
+  readonly round: RoundData;
+  readonly LevelUpPopup: LevelUpPopupView;
+}) {
+  const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
+  const { isCurrent } = useRoute();
+  const isShown = useIsMounted();
+  const [today] = useState(() => new Date(LuckyDrawService.now()));
+  const [isDialogShown, setIsDialogShown] = useState(false);
+
+  // Once per opening, right after the layer is first drawn.
+  useEffect(() => {
+    if (isDialogShown || !isCurrent) return;
+    setIsDialogShown(true);
+    const frame = requestAnimationFrame(() => {
+      void showLuckyDrawResultDialog(
+        round.entryResult,
+        () => isShown() && navigatorKey.currentName === "luckyDrawResultScreen",
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isDialogShown, isCurrent, round, isShown]);
+
+  return (
+    <div className={styles.layer} data-testid="lucky-draw-result-screen">
+      <div className={styles.gift} aria-hidden="true">
+        <span className={`${styles.sparkle} ${styles.sparkleA}`} />
+        <span className={`${styles.sparkle} ${styles.sparkleB}`} />
+        <span className={`${styles.sparkle} ${styles.sparkleC}`} />
+        <img className={styles.giftLid} src={giftLid} alt="" />
+        <img className={styles.giftBox} src={giftBox} alt="" />
+      </div>
+      <section className={styles.board}>
+        <h2 className={styles.heading}>
+          {today.getMonth() + 1}월 {today.getDate()}일 당첨자
+        </h2>
+        <ul className={styles.winners} data-testid="winners">
+          {round.winners.map((winner) => (
+            <li key={winner.rank} className={styles.row} data-rank={winner.rank}>
+              <span className={styles.rank} data-top={winner.rank <= 3 || undefined}>
+                {winner.rank}등
+              </span>
+              <span className={styles.prize}>{getRewardName(winner.reward)}</span>
+              <span className={styles.names}>
+                {winner.users.map((user, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: two winners may share a nickname
+                  <span key={i} className={styles.name}>
+                    {user.nickname}
+                  </span>
+                ))}
+              </span>
+            </li>
+          ))}
+        </ul>
+      </section>
+      {isLevelUpPopupShown && <LevelUpPopup type="luckydraw" onConfirm={() => navigatorKey.pop()} />}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { logClick } from "../../../core/event-log";
+import { navigatorKey } from "../../../core/navigator";
+import { useServiceState } from "../../../core/service";
+import { BadgeStatusService } from "../../garden";
+import menuIcon from "../images/luckyDrawMenu.svg";
+import styles from "./lucky-draw-widgets.module.css";
+
+export const luckyDrawRoute = "/luckyDrawMainScreen";
+
+interface LuckyDrawRedirectWidgetProps {
+  /** Runs when the lucky-draw screen has been closed (the garden refreshes itself). */
+  readonly onClosed?: () => void;
+}
+
+/** The garden's side-column entry to the lucky draw, dotted while the user holds lucky tickets. */
+export function LuckyDrawRedirectWidget({ onClosed }: LuckyDrawRedirectWidgetProps) {
+  const hasBadge = useServiceState(BadgeStatusService, (s) => s.luckyDrawBadge);
+  const open = async () => {
+    void logClick("LUCKY_DRAW", "BUTTON", "GAME_HOME", {
+      objectSectionType: "SECTION",
+      objectSectionName: "SHORTCUT",
+      index: 3,
+      isActivated: hasBadge,
+    });
+    await navigatorKey.push(luckyDrawRoute);
+    onClosed?.();
+  };
+  return (
+    <button type="button" className={styles.menu} onClick={open} data-testid="lucky-draw-menu">
+      <span className={styles.menuFace}>
+        <img className={styles.menuIcon} src={menuIcon} alt="" draggable={false} />
+        {hasBadge && <span className={styles.badge} data-testid="lucky-draw-badge" />}
+      </span>
+      <span className={styles.menuLabel}>행운추첨</span>
+    </button>
+  );
+}
