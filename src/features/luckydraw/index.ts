@@ -3,5 +3,6 @@
 export { fetchGetLuckyDrawStatus } from "./api";
 export { LuckyDrawService } from "./lucky-draw-service";
 export * from "./model";
+export { luckyDrawRoute } from "./route-names";
 export { LuckyDrawDailyTicketBtn } from "./widgets/lucky-draw-daily-ticket-btn";
-export { LuckyDrawRedirectWidget, luckyDrawRoute } from "./widgets/lucky-draw-redirect-widget";
+export { LuckyDrawRedirectWidget } from "./widgets/lucky-draw-redirect-widget";

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from "react";
 import { logClick } from "../../../core/event-log";
+import { useRoute } from "../../../core/navigator";
 import { useServiceState } from "../../../core/service";
 import { useIsMounted } from "../../../core/use-on-init";
 import { hapticLight } from "../../../platform/haptics";
@@ -46,6 +47,8 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
   const resource = useServiceState(ResourceService);
   const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
   const isShown = useIsMounted();
+  // A screen above the garden (the lucky draw's winners) shows its own level-up popup.
+  const { isCurrent } = useRoute();
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
 
   const tapItem = (itemType: ItemType) => {
@@ -112,7 +115,7 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
           </div>
         ))}
       </div>
-      {isLevelUpPopupShown && <LevelUpPopup type={isTutorialScreen ? "tutorial" : "gameHome"} />}
+      {isLevelUpPopupShown && isCurrent && <LevelUpPopup type={isTutorialScreen ? "tutorial" : "gameHome"} />}
     </div>
   );
 }

@@ -11,17 +11,16 @@ import { AppBarScaffold } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomPopup, showPopup } from "../../../ui/kit/custom-popup";
 import { CustomToast } from "../../../ui/kit/custom-toast";
-import { ResourceService } from "../../garden";
+import { networkTime, ResourceService } from "../../garden";
 import { fetchGetLuckyDrawStatus } from "../api";
 import { isOpen, localTimeText } from "../countdown";
 import ticketGray from "../images/ticketGray.svg";
 import { LuckyDrawService } from "../lucky-draw-service";
 import type { BtnState, LuckyDraw } from "../model";
+import { luckyDrawResultRoute } from "../route-names";
 import { ActionButton } from "./action-button";
 import styles from "./lucky-draw-main-screen.module.css";
 import { useCountdown } from "./use-countdown";
-
-export const luckyDrawResultRoute = "luckyDrawResultScreen";
 
 const texts = {
   notYet: "00:00 부터 할 수 있어요.\n조금만 기다려주세요.",
@@ -42,7 +41,8 @@ export default function LuckyDrawMainScreen() {
 
   useEffect(() => {
     void logPageView("LUCKY_DRAW");
-    void fetchGetLuckyDrawStatus().then(({ data }) => {
+    // The round's times are the service's: its clock is read once before the screen counts anything.
+    void Promise.all([fetchGetLuckyDrawStatus(), networkTime.sync()]).then(([{ data }]) => {
       if (isShown()) setLoaded(data ? { state: "ready", status: data } : { state: "failed" });
     });
   }, [isShown]);

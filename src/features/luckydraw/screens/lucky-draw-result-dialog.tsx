@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { logClick, logImpression } from "../../../core/event-log";
 import { navigatorKey } from "../../../core/navigator";
 import { services } from "../../../core/service";
@@ -6,6 +7,7 @@ import { CustomImages } from "../../../ui/images/custom-images";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomPopup, showPopup } from "../../../ui/kit/custom-popup";
 import { CustomToast } from "../../../ui/kit/custom-toast";
+import { useLayer } from "../../../ui/kit/layer";
 import { GardeningService } from "../../garden";
 import { fetchClaimLuckyDrawPrize } from "../api";
 import {
@@ -70,10 +72,7 @@ export async function showLuckyDrawResultDialog(result: EntryResult, isShown: ()
         }
       };
       return (
-        <div className={styles.dialog} data-testid="result-dialog" data-rank={result.rank}>
-          {result.rank !== 0 && (
-            <img className={styles.celebration} src={CustomImages.rewardBackground} alt="" />
-          )}
+        <ResultDialogFrame rank={result.rank}>
           <CustomPopup
             color="orange"
             title={getRewardTitle(result)}
@@ -93,9 +92,33 @@ export async function showLuckyDrawResultDialog(result: EntryResult, isShown: ()
             }
             buttons={[{ text: "확인", color: "orange", onPressed: confirm }]}
           />
-        </div>
+        </ResultDialogFrame>
       );
     },
     { barrier: "dark" },
+  );
+}
+
+/**
+ * The whole screen behind the card, so the celebration can fill it: a tap on it, outside the card, closes the
+ * dialog as a tap on the barrier would.
+ */
+function ResultDialogFrame({ rank, children }: { readonly rank: number; readonly children: ReactNode }) {
+  const layer = useLayer();
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: back closes it too
+    <div
+      className={styles.dialog}
+      data-testid="result-dialog"
+      data-rank={rank}
+      onClick={(event) => {
+        if (!(event.target as Element).closest("[data-card]")) layer?.dismiss();
+      }}
+    >
+      {rank !== 0 && <img className={styles.celebration} src={CustomImages.rewardBackground} alt="" />}
+      <div className={styles.card} data-card>
+        {children}
+      </div>
+    </div>
   );
 }

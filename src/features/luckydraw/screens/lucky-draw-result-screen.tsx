@@ -1,17 +1,18 @@
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, useEffect, useRef, useState } from "react";
 import { logPageView } from "../../../core/event-log";
 import { navigatorKey, useRoute } from "../../../core/navigator";
 import { useServiceState } from "../../../core/service";
 import { TEMPORARY_ERROR_TEXT } from "../../../core/toast-port";
 import { useIsMounted } from "../../../core/use-on-init";
 import { AppBarScaffold } from "../../../ui/kit/app-bar-scaffold";
-import { GardeningService } from "../../garden";
+import { GardeningService, networkTime } from "../../garden";
 
 import { fetchGetLuckyDrawResult } from "../api";
 import giftBox from "../images/giftBox.svg";
 import giftLid from "../images/giftLid.svg";
 import { LuckyDrawService } from "../lucky-draw-service";
 import { getRewardName, type RoundData } from "../model";
+import { luckyDrawResultRoute } from "../route-names";
 import { showLuckyDrawResultDialog } from "./lucky-draw-result-dialog";
 import styles from "./lucky-draw-result-screen.module.css";
 
@@ -34,7 +35,7 @@ export default function LuckyDrawResultScreen({ LevelUpPopup }: LuckyDrawResultS
 
   useEffect(() => {
     void logPageView("LUCKY_DRAW_WINNER_BOARD");
-    void fetchGetLuckyDrawResult().then(({ data }) => {
+    void Promise.all([fetchGetLuckyDrawResult(), networkTime.sync()]).then(([{ data }]) => {
       if (isShown()) setLoaded(data ? { state: "ready", round: data } : { state: "failed" });
     });
   }, [isShown]);
@@ -62,20 +63,18 @@ function ResultLayer({
   const { isCurrent } = useRoute();
   const isShown = useIsMounted();
   const [today] = useState(() => new Date(LuckyDrawService.now()));
-  const [isDialogShown, setIsDialogShown] = useState(false);
+  const isDialogShown = useRef(false);
 
   // Once per opening, right after the layer is first drawn.
   useEffect(() => {
-    if (isDialogShown || !isCurrent) return;
-    setIsDialogShown(true);
+    if (isDialogShown.current || !isCurrent) return;
     const frame = requestAnimationFrame(() => {
-      void showLuckyDrawResultDialog(
-        round.entryResult,
-        () => isShown() && navigatorKey.currentName === "luckyDrawResultScreen",
-      );
+      isDialogShown.current = true;
+      const isStillShown = () => isShown() && navigatorKey.currentName === luckyDrawResultRoute;
+      void showLuckyDrawResultDialog(round.entryResult, isStillShown);
     });
     return () => cancelAnimationFrame(frame);
-  }, [isDialogShown, isCurrent, round, isShown]);
+  }, [isCurrent, round, isShown]);
 
   return (
     <div className={styles.layer} data-testid="lucky-draw-result-screen">

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { navigatorKey, useRoute } from "../../../core/navigator";
 import { Countdown, type CountdownView } from "../countdown";
 import { LuckyDrawService } from "../lucky-draw-service";
-import { luckyDrawRoute } from "../widgets/lucky-draw-redirect-widget";
+import { luckyDrawRoute } from "../route-names";
 
 /** The screen waits this long after reaching its target before loading itself again. */
 const reloadDelayMs = 1000;

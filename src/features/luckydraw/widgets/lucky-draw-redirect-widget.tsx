@@ -3,9 +3,8 @@ import { navigatorKey } from "../../../core/navigator";
 import { useServiceState } from "../../../core/service";
 import { BadgeStatusService } from "../../garden";
 import menuIcon from "../images/luckyDrawMenu.svg";
+import { luckyDrawRoute } from "../route-names";
 import styles from "./lucky-draw-widgets.module.css";
-
-export const luckyDrawRoute = "/luckyDrawMainScreen";
 
 interface LuckyDrawRedirectWidgetProps {
   /** Runs when the lucky-draw screen has been closed (the garden refreshes itself). */
