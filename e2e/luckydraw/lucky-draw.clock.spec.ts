@@ -9,6 +9,7 @@ import {
   injectFault,
   openHost,
   readUser,
+  recordServiceRequests,
   seedUser,
   test,
   waitForEvents,
@@ -143,12 +144,15 @@ test("the daily tickets are claimed once, after the introduction the first time 
   await expect(host.app.getByTestId("lucky-ticket-count")).toHaveText("3");
   await expect(gift).toHaveCount(0);
   await setServiceClock(request, "2031-04-02T08:00:00");
+  const claims = recordServiceRequests(page, "lucky-draws/tickets");
   host = await openGarden(page, userId);
-  await gift.click();
+  // A double tap claims once.
+  await gift.dblclick();
   await expect(dialog).toContainText("행운티켓 3개");
   await expect(intro).toHaveCount(0);
   await host.app.getByRole("button", { name: "확인", exact: true }).click();
   await expect(host.app.getByTestId("lucky-ticket-count")).toHaveText("6");
+  expect(await claims.list()).toHaveLength(1);
 });
 
 test("entries spend tickets until they run out; the first of the day explains the result window", async ({
@@ -353,10 +357,10 @@ test("past midnight the seeded draw shows yesterday's winners, and a level prize
   // Opened again: already claimed, so "확인" only closes.
   await resultButton.click();
   await expect(dialog).toBeVisible();
-  await shoot(host, "winners-board");
   await dialog.getByRole("button", { name: "확인", exact: true }).click();
   await expect(dialog).toBeHidden();
   await expect(levelUp).toHaveCount(0);
+  await shoot(host, "winners-board");
   const [notice] = await waitForEvents(
     request,
     userId,

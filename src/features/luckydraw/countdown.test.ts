@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Countdown, countdownDigits, countdownTargetOf, localDateText, midnightAfter } from "./countdown";
+import {
+  buttonStatesOf,
+  Countdown,
+  countdownDigits,
+  countdownTargetOf,
+  localDateText,
+  midnightAfter,
+} from "./countdown";
 
 // The tests run in the device's zone; these instants are read back in local time, whatever the zone.
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
@@ -81,5 +88,49 @@ describe("countdown", () => {
   it("a target already behind at the start is never reported, so a stale status cannot reload for ever", () => {
     const { countdown } = running(local(2031, 3, 3, 10));
     expect(countdown.tick().hasJustReached).toBe(false);
+  });
+});
+
+describe("the buttons' looks", () => {
+  const draw = { numberOfEntries: 0, drawEntryTickets: 2, drawEndAt: deadline, resultExist: true };
+  const before = local(2031, 3, 1, 20).getTime();
+  const after = local(2031, 3, 1, 21).getTime();
+
+  it.each([
+    {
+      what: "open with enough tickets",
+      tickets: 2,
+      now: before,
+      checked: false,
+      entry: "ENABLED",
+      result: "ENABLED",
+    },
+    {
+      what: "too few tickets",
+      tickets: 1,
+      now: before,
+      checked: false,
+      entry: "DISABLED",
+      result: "ENABLED",
+    },
+    {
+      what: "the result seen today",
+      tickets: 2,
+      now: before,
+      checked: true,
+      entry: "ENABLED",
+      result: "VISITED",
+    },
+    { what: "at the deadline", tickets: 9, now: after, checked: true, entry: "DISABLED", result: "DISABLED" },
+  ])("$what", ({ tickets, now, checked, entry, result }) => {
+    expect(buttonStatesOf(draw, tickets, now, checked)).toMatchObject({ entry, result });
+  });
+
+  it("nothing to check without yesterday's entry; a free round lets anyone enter", () => {
+    expect(buttonStatesOf({ ...draw, resultExist: false }, 5, before, false).result).toBe("DISABLED");
+    expect(buttonStatesOf({ ...draw, drawEntryTickets: 0 }, 0, before, false)).toMatchObject({
+      entry: "ENABLED",
+      canEnter: true,
+    });
   });
 });

@@ -1,4 +1,6 @@
-// The lucky-draw screen's clock rules: what it counts down to, how the time left reads, and when it reloads.
+// The lucky-draw screen's clock rules: what can be done when, what it counts down to, how the time left reads,
+// and when it reloads.
+import type { BtnState, LuckyDraw } from "./model";
 
 const pad2 = (n: number): string => String(n).padStart(2, "0");
 
@@ -20,6 +22,25 @@ export function midnightAfter(date: Date): Date {
 /** Entering and checking yesterday's result are possible only before the deadline. */
 export function isOpen(drawEndAt: Date, now: number): boolean {
   return now < drawEndAt.getTime();
+}
+
+/** The action buttons' looks, from the round and the tickets at the time of drawing. */
+export function buttonStatesOf(
+  draw: LuckyDraw,
+  tickets: number,
+  now: number,
+  isResultCheckedToday: boolean,
+): {
+  readonly entry: BtnState;
+  readonly result: BtnState;
+  readonly open: boolean;
+  readonly canEnter: boolean;
+} {
+  const open = isOpen(draw.drawEndAt, now);
+  const canEnter = open && tickets >= draw.drawEntryTickets;
+  const result: BtnState =
+    open && draw.resultExist ? (isResultCheckedToday ? "VISITED" : "ENABLED") : "DISABLED";
+  return { entry: canEnter ? "ENABLED" : "DISABLED", result, open, canEnter };
 }
 
 export interface CountdownTarget {

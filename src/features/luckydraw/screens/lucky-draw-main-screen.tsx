@@ -13,7 +13,7 @@ import { CustomPopup, showPopup } from "../../../ui/kit/custom-popup";
 import { CustomToast } from "../../../ui/kit/custom-toast";
 import { networkTime, ResourceService } from "../../garden";
 import { fetchGetLuckyDrawStatus } from "../api";
-import { isOpen, localTimeText } from "../countdown";
+import { buttonStatesOf, localTimeText } from "../countdown";
 import ticketGray from "../images/ticketGray.svg";
 import { LuckyDrawService } from "../lucky-draw-service";
 import type { BtnState, LuckyDraw } from "../model";
@@ -58,25 +58,6 @@ export default function LuckyDrawMainScreen() {
       )}
     </AppBarScaffold>
   );
-}
-
-/** The action buttons' looks, from the round and the tickets at the time of drawing. */
-export function buttonStatesOf(
-  draw: LuckyDraw,
-  tickets: number,
-  now: number,
-  isResultCheckedToday: boolean,
-): {
-  readonly entry: BtnState;
-  readonly result: BtnState;
-  readonly open: boolean;
-  readonly canEnter: boolean;
-} {
-  const open = isOpen(draw.drawEndAt, now);
-  const canEnter = open && tickets >= draw.drawEntryTickets;
-  const result: BtnState =
-    open && draw.resultExist ? (isResultCheckedToday ? "VISITED" : "ENABLED") : "DISABLED";
-  return { entry: canEnter ? "ENABLED" : "DISABLED", result, open, canEnter };
 }
 
 const resultIds: Readonly<Record<BtnState, string>> = {

@@ -19,7 +19,7 @@ export async function showNewFeatureLuckyDrawPopup(): Promise<void> {
         height={1440}
         alt="행운추첨 안내: 매일 행운티켓을 받고 응모한 뒤 다음 날 결과를 확인해요"
       />
-      <CustomButton text="확인" isExpanded onPressed={() => close()} />
+      <CustomButton text="확인" color="orange" isExpanded onPressed={() => close()} />
     </div>
   ));
 }
