@@ -387,6 +387,28 @@ test("first prize makes the plant ready and leads to the harvest", async ({ page
   expect((await readDraw(request, userId)).entries[0]).toMatchObject({ rank: 1, isClaimed: true });
 });
 
+test("a level prize that makes the plant ready leads to the harvest instead of the level-up popup", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await drawnYesterday(request, userId, "2031-04-14", {
+    entries: 1,
+    rivals: 1,
+    seed: { level: 6, exp: 0.9 },
+  });
+  const host = await openGarden(page, userId);
+  await openLuckyDraw(host);
+  await host.app.getByTestId("result-button").click();
+  const dialog = host.app.getByTestId("result-dialog");
+  await expect(dialog.getByTestId("reward-detail")).toHaveText("1레벨 상승권");
+  await dialog.getByRole("button", { name: "확인", exact: true }).click();
+  await expect(dialog).toBeHidden();
+  await expect(host.app.locator('[data-route="/harvest"]')).toBeAttached();
+  await expect(host.app.getByTestId("level-up-popup")).toHaveCount(0);
+  expect((await readUser(request, userId)).garden).toMatchObject({ isReadyForHarvest: true });
+});
+
 test("everyone else gets water per entry, and a failed claim keeps the dialog to try again", async ({
   page,
   request,
