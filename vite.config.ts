@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { contentSecurityPolicy, SECURITY_POLICY_FILE } from "./src/core/security-policy";
 
 /** The renderer with the screens: the entry fetches it once the experiments have left, and imports it later. */
 const rendererModule = "/src/app/draw.tsx";
@@ -77,12 +78,29 @@ function startupChunksInPage(): Plugin {
   };
 }
 
+/**
+ * Writes the page's content security policy beside the build, from the very settings the app's hosts are read
+ * from; the service sends it with every answer under /app/ (a policy in the page could not set frame-ancestors).
+ */
+function securityPolicyFile(): Plugin {
+  let env: Record<string, string | boolean | undefined> = {};
+  return {
+    name: "security-policy-file",
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: SECURITY_POLICY_FILE, source: contentSecurityPolicy(env) });
+    },
+  };
+}
+
 // The mini-app. Served under /app/ by the substitute service (and by the host app's WebView in production).
 export default defineConfig({
   root: "src",
   base: "/app/",
   publicDir: "public",
-  plugins: [react(), eagerCompileHint(), startupChunksInPage()],
+  plugins: [react(), eagerCompileHint(), startupChunksInPage(), securityPolicyFile()],
   build: {
     outDir: "../dist/app",
     emptyOutDir: true,

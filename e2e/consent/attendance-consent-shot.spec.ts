@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support";
 import { shots } from "./garden";
 
 test.use({ deviceScaleFactor: 3 });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  asCollected,
   expect,
   isEvent,
   openHost,
@@ -114,8 +115,8 @@ test("a page view reaches the collector as one event of exactly the agreed JSON"
     }),
   );
   // The event came with the common headers, token and session cookie included.
-  expect(stored!.authorization).toBe(`Bearer ${authToken}`);
-  expect(stored!.cookie).toBe(`_casora_session_4=${sessionId}`);
+  expect(stored!.authorization).toBe(asCollected(`Bearer ${authToken}`));
+  expect(stored!.cookie).toBe(asCollected(`_casora_session_4=${sessionId}`));
 
   // One post per event, each an array of exactly one event.
   for (const post of await posts.list()) {

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  asCollected,
   type CollectedEvent,
   expect,
   openHost,
@@ -113,7 +114,7 @@ test("forged and malformed messages to the bridge change nothing", async ({ page
   await host.app.getByTestId("item-water").click();
   const [click] = await waitForEvents(request, userId, isWaterClick);
   expect(click!.event.client).toMatchObject({ user_id: userId, session_id: sessionId, uuid: deviceId });
-  expect(click!.authorization).toBe(`Bearer ${authToken}`);
+  expect(click!.authorization).toBe(asCollected(`Bearer ${authToken}`));
   await expect.poll(async () => (await irrigate.list()).map((r) => r.status)).toEqual([200]);
   const [sent] = await irrigate.list();
   expect(sent!.headers).toMatchObject({

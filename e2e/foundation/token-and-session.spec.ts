@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  asCollected,
   type CollectedEvent,
   expect,
   openHost,
@@ -64,7 +65,7 @@ test("an expired token is refreshed through the host; the retry and later events
   const irrigate = recordServiceRequests(page, "gardening:irrigate");
   await host.app.getByTestId("item-water").click();
   const [click] = await waitForEvents(request, userId, isWaterClick);
-  expect(fresh).toContain(click!.authorization?.replace("Bearer ", ""));
+  expect(fresh.map((token) => asCollected(`Bearer ${token}`))).toContain(click!.authorization);
   await expect.poll(async () => (await irrigate.list()).map((r) => r.status)).toEqual([200]);
   expect(fresh).toContain((await irrigate.list())[0]!.headers.authorization?.replace("Bearer ", ""));
 });
@@ -87,7 +88,7 @@ test("updateSessionId changes the events' session id but not the session cookie"
   await host.app.getByTestId("item-water").click();
   const [click] = await waitForEvents(request, userId, isWaterClick);
   expect(click!.event.client.session_id).toBe(newSession);
-  expect(click!.cookie).toBe(`_casora_session_4=${firstSession}`);
+  expect(click!.cookie).toBe(asCollected(`_casora_session_4=${firstSession}`));
   await expect.poll(async () => (await irrigate.list()).length).toBe(1);
   expect((await irrigate.list())[0]!.headers.cookie).toBe(`_casora_session_4=${firstSession}`);
   const frame = await host.appFrame();

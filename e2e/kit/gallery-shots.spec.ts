@@ -1,6 +1,7 @@
 // Screenshots of the kit gallery and of each popup at phone size and 3× density, for people to judge the look.
 // They also check what a person would see: Korean in the bundled font, popups that close the right way.
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support";
 
 test.use({ deviceScaleFactor: 3 });
 

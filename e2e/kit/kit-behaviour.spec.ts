@@ -1,6 +1,7 @@
 // How the kit behaves for a person: one toast at a time, buttons that ignore a second tap while busy, and a
 // downloaded icon that stays a picture however hostile its file.
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support";
 
 async function openGallery(page: Page): Promise<void> {
   await page.goto("/gallery.html");

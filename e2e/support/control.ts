@@ -1,5 +1,9 @@
 import { randomUUID } from "node:crypto";
 import { type APIRequestContext, expect } from "@playwright/test";
+import { shortenSecret } from "../../service/src/collectors";
+
+/** A header as the collector keeps it: shortened, so whoever reads the log gets no working token or session. */
+export const asCollected = shortenSecret;
 
 /** A fresh id for one journey's user, device or visitor: journeys share one service and must not meet. */
 export function uniqueId(prefix = "u"): string {
@@ -86,7 +90,7 @@ export function readIdempotency(request: APIRequestContext, userId: string): Pro
   return getJson(request, `/__control/idempotency?userId=${encodeURIComponent(userId)}`);
 }
 
-/** One analytics event as the collector stored it, with the headers it arrived with. */
+/** One analytics event as the collector stored it, with the headers it arrived with (shortened: `asCollected`). */
 export interface CollectedEvent {
   readonly seq: number;
   readonly receivedAt: number;

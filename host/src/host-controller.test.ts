@@ -67,8 +67,9 @@ beforeEach(() => {
   idleTasks = [];
   let n = 0;
   effects = {
-    signIn: vi.fn(async (userId: string) => ({
+    signIn: vi.fn(async (userId: string, _visitorId: string, deviceId: string) => ({
       userId,
+      deviceId,
       visitorId: `v-${userId}`,
       sessionId: "s-1",
       authToken: TOKEN,
@@ -104,7 +105,7 @@ describe("answers to the app", () => {
   it('refreshes the token for getAppInfo "true" and keeps the new token for later answers', async () => {
     await started();
     expect((await call("getAppInfo", "true")).value).toMatchObject({ authToken: FRESH_TOKEN });
-    expect(effects.refreshToken).toHaveBeenCalledWith("u1");
+    expect(effects.refreshToken).toHaveBeenCalledWith("u1", "d1");
     expect((await call("getAppInfo")).value).toMatchObject({ authToken: FRESH_TOKEN });
   });
 
@@ -277,14 +278,19 @@ describe("the host's own calls", () => {
 });
 
 describe("sign-in", () => {
-  it("keeps the session across restarts and signs in again for another user", async () => {
+  it("keeps the session across restarts and signs in again for another user or device", async () => {
     await started();
     await host.startApp();
     expect(effects.signIn).toHaveBeenCalledTimes(1);
     host.updateSettings({ userId: "u2" });
     await host.startApp();
-    expect(effects.signIn).toHaveBeenLastCalledWith("u2", "");
+    expect(effects.signIn).toHaveBeenLastCalledWith("u2", "", "d1");
     expect(host.getState().appGeneration).toBe(3);
+    // The service binds tokens to the device, so the app on another device gets a session of its own.
+    host.updateSettings({ deviceId: "phone-2" });
+    await host.startApp();
+    expect(effects.signIn).toHaveBeenLastCalledWith("u2", "", "phone-2");
+    expect(host.getState().session).toMatchObject({ deviceId: "phone-2" });
   });
 
   it("opens the app with the version of its start; later panel edits wait for the next start", async () => {

@@ -69,8 +69,8 @@ export interface HostState {
 
 /** What the host needs from the outside world. */
 export interface HostEffects {
-  signIn(userId: string, visitorId: string): Promise<HostSession>;
-  refreshToken(userId: string): Promise<string>;
+  signIn(userId: string, visitorId: string, deviceId: string): Promise<HostSession>;
+  refreshToken(userId: string, deviceId: string): Promise<string>;
   expireToken(userId: string): Promise<void>;
   now(): number;
   randomId(): string;
@@ -140,7 +140,7 @@ export class HostController {
 
   /**
    * (Re)starts the mini-app. The host keeps its session across restarts, as a real host app does, and signs in
-   * again only when the panel names another user or visitor.
+   * again only when the panel names another user, visitor or device.
    */
   async startApp(): Promise<void> {
     const { settings, session, appStatus } = this.state;
@@ -151,9 +151,10 @@ export class HostController {
       const current =
         session &&
         session.userId === settings.userId &&
+        session.deviceId === settings.deviceId &&
         (settings.visitorId === "" || settings.visitorId === session.visitorId)
           ? session
-          : await this.effects.signIn(settings.userId, settings.visitorId);
+          : await this.effects.signIn(settings.userId, settings.visitorId, settings.deviceId);
       this.set({
         session: current,
         appStatus: "running",
@@ -301,7 +302,7 @@ export class HostController {
   private async refreshToken(): Promise<void> {
     const session = this.state.session;
     if (!session) throw new Error("no signed-in user");
-    const authToken = await this.effects.refreshToken(session.userId);
+    const authToken = await this.effects.refreshToken(session.userId, session.deviceId);
     // The user may have been switched meanwhile; the new token belongs to the session it was asked for.
     if (this.state.session?.userId === session.userId)
       this.set({ session: { ...this.state.session, authToken } });

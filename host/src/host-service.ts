@@ -27,12 +27,19 @@ function textField(data: Record<string, unknown>, key: string, path: string): st
   return value;
 }
 
-/** Signs the user in (the service creates the account on first use) and opens a new host session. */
-export async function signIn(userId: string, visitorId: string): Promise<HostSession> {
+/**
+ * Signs the user in on the device (the service creates the account on first use and binds the session's tokens
+ * to the device) and opens a new host session.
+ */
+export async function signIn(userId: string, visitorId: string, deviceId: string): Promise<HostSession> {
   const path = "/__host/session";
-  const data = await postJson(path, visitorId === "" ? { userId } : { userId, visitorId });
+  const data = await postJson(
+    path,
+    visitorId === "" ? { userId, deviceId } : { userId, visitorId, deviceId },
+  );
   return {
     userId: textField(data, "userId", path),
+    deviceId: textField(data, "deviceId", path),
     visitorId: textField(data, "visitorId", path),
     sessionId: textField(data, "sessionId", path),
     authToken: textField(data, "authToken", path),
@@ -40,9 +47,9 @@ export async function signIn(userId: string, visitorId: string): Promise<HostSes
 }
 
 /** A fresh token for the user, as the host app gets one when the mini-app asks for a refresh. */
-export async function refreshToken(userId: string): Promise<string> {
+export async function refreshToken(userId: string, deviceId: string): Promise<string> {
   const path = "/__host/token";
-  return textField(await postJson(path, { userId }), "authToken", path);
+  return textField(await postJson(path, { userId, deviceId }), "authToken", path);
 }
 
 /** Revokes the user's tokens, so the app's next request answers 401. */

@@ -58,6 +58,8 @@ export function appSrc(settings: HostSettings): string {
 /** A signed-in user as the host holds it. */
 export interface HostSession {
   readonly userId: string;
+  /** The device the session was signed in on: the service binds its tokens to it. */
+  readonly deviceId: string;
   readonly visitorId: string;
   readonly sessionId: string;
   readonly authToken: string;
@@ -71,7 +73,7 @@ export type AppInfoMap = Readonly<
 export function appInfoOf(settings: HostSettings, session: HostSession): AppInfoMap {
   return {
     userId: session.userId,
-    deviceId: settings.deviceId,
+    deviceId: session.deviceId,
     visitorId: session.visitorId,
     sessionId: session.sessionId,
     env: settings.env,

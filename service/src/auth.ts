@@ -5,10 +5,17 @@ import type { Db } from "./store";
 // Bearer tokens in the three-part "header.payload.signature" form (HMAC-SHA256), as the host app would hand out.
 interface TokenPayload {
   readonly sub: string;
+  /** The device the host signed the user in on: every device rule reads it from here, never from a header. */
+  readonly dev: string;
   readonly iat: number;
   readonly exp: number;
   /** Issue time in ms, compared with the user's revocation mark. */
   readonly iatMs: number;
+}
+
+export interface SignedIn {
+  readonly userId: string;
+  readonly deviceId: string;
 }
 
 const b64 = (s: string | Buffer) => Buffer.from(s).toString("base64url");
@@ -21,18 +28,24 @@ export class TokenIssuer {
     private readonly db: Db,
   ) {}
 
-  issue(userId: string): string {
+  issue(userId: string, deviceId: string): string {
     const iatMs = Math.max(this.clock.now(), this.notBefore(userId));
     const iat = Math.floor(iatMs / 1000);
     const head = b64(JSON.stringify({ alg: "HS256", typ: "JWT" }));
     const body = b64(
-      JSON.stringify({ sub: userId, iat, exp: iat + this.ttlSeconds, iatMs } satisfies TokenPayload),
+      JSON.stringify({
+        sub: userId,
+        dev: deviceId,
+        iat,
+        exp: iat + this.ttlSeconds,
+        iatMs,
+      } satisfies TokenPayload),
     );
     return `${head}.${body}.${this.sign(`${head}.${body}`)}`;
   }
 
-  /** The user of a valid, unexpired, not revoked token; null otherwise. */
-  verify(token: string): string | null {
+  /** The user and device of a valid, unexpired, not revoked token; null otherwise. */
+  verify(token: string): SignedIn | null {
     const parts = token.split(".");
     if (parts.length !== 3) return null;
     const [head, body, sig] = parts as [string, string, string];
@@ -47,6 +60,7 @@ export class TokenIssuer {
     }
     if (
       typeof payload.sub !== "string" ||
+      typeof payload.dev !== "string" ||
       typeof payload.exp !== "number" ||
       typeof payload.iatMs !== "number"
     )
@@ -56,7 +70,7 @@ export class TokenIssuer {
       | { token_not_before: number }
       | undefined;
     if (!row || payload.iatMs < row.token_not_before) return null;
-    return payload.sub;
+    return { userId: payload.sub, deviceId: payload.dev };
   }
 
   /** Every token issued so far for the user stops working; the next one issued works. */

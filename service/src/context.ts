@@ -12,7 +12,10 @@ export interface ServiceContext {
   readonly clock: Clock;
   readonly tokens: TokenIssuer;
   readonly faults: Faults;
-  /** Origin the service is reached at (for absolute asset URLs in answers), e.g. "http://localhost:4173". */
+  /**
+   * Origin the request being answered reached the service at (or the configured public origin), for absolute
+   * asset URLs in its answer, e.g. "http://localhost:4173".
+   */
   origin(): string;
 }
 

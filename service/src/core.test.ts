@@ -99,7 +99,7 @@ describe("bearer tokens", () => {
     {
       what: "a token signed with another secret",
       token: async () =>
-        new TokenIssuer("not-the-secret", 3600, new Clock(), t.service.context.db).issue("a"),
+        new TokenIssuer("not-the-secret", 3600, new Clock(), t.service.context.db).issue("a", "device-a"),
     },
   ])("$what is a 401 with a JSON body", async ({ token }) => {
     const good = await gardener();
@@ -137,15 +137,20 @@ describe("bad requests", () => {
       rawBody: JSON.stringify({ times: "x".repeat(300_000) }),
       status: 413,
     },
-    { what: "deeply nested JSON", rawBody: `${"[".repeat(100_000)}${"]".repeat(100_000)}`, status: 400 },
+    {
+      what: "deeply nested JSON",
+      rawBody: `${'{"times":'.repeat(20_000)}"ONCE"${"}".repeat(20_000)}`,
+      status: 400,
+      message: /nested deeper/,
+    },
     { what: "a string of nothing but quotes", rawBody: '"""', status: 400 },
   ])(
     "$what answers $status with {code, message} and the service keeps running",
-    async ({ rawBody, status }) => {
+    async ({ rawBody, status, message }: { rawBody: string; status: number; message?: RegExp }) => {
       const token = await gardener();
       const res = await t.api("POST", "gardening:irrigate", { token, rawBody });
       expect(res.status).toBe(status);
-      expect(res.body).toEqual({ code: expect.any(String), message: expect.any(String) });
+      expect(res.body).toEqual({ code: expect.any(String), message: expect.stringMatching(message ?? /./) });
       expect((await t.api("GET", "resource", { token })).status).toBe(200);
     },
   );

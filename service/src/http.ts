@@ -37,6 +37,8 @@ export interface RequestContext {
   readonly body: unknown;
   /** The user derived from a valid bearer token; null when the route does not require one. */
   readonly userId: string | null;
+  /** The device that token was issued for; null with the user. */
+  readonly deviceId: string | null;
 }
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
@@ -123,24 +125,80 @@ function decodeParams(names: readonly string[], m: RegExpExecArray): Record<stri
 }
 
 const MAX_BODY_BYTES = 256 * 1024;
+/** Deeper JSON is refused: storing it again (JSON.stringify) would overflow the stack. */
+const MAX_JSON_DEPTH = 64;
 
-/** Reads the whole body; rejects bodies over the limit and bodies that are not JSON. */
-export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+/** The client went away (or stalled past the body time limit) before its body arrived: nothing to answer. */
+export class RequestAborted extends Error {}
+
+export interface RequestBody {
+  /** The body as sent ("" for none), for the idempotency fingerprint. */
+  readonly text: string;
+  /** Parsed JSON; undefined when none was sent. */
+  readonly value: unknown;
+}
+
+/**
+ * Reads the whole body; rejects bodies over the limit, bodies that are not JSON and JSON nested too deeply.
+ * A body that stops arriving for `idleTimeoutMs` ends the request.
+ */
+export async function readJsonBody(req: IncomingMessage, idleTimeoutMs: number): Promise<RequestBody> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new ApiError(413, "1413", "request body too large");
-    chunks.push(chunk as Buffer);
-  }
-  if (size === 0) return undefined;
-  const text = Buffer.concat(chunks).toString("utf8");
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      req.destroy();
+    }, idleTimeoutMs);
+  };
   try {
-    return JSON.parse(text);
+    wait();
+    for await (const chunk of req) {
+      wait();
+      size += (chunk as Buffer).length;
+      if (size > MAX_BODY_BYTES) throw new ApiError(413, "1413", "request body too large");
+      chunks.push(chunk as Buffer);
+    }
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
+    throw new RequestAborted(stalled ? "body time limit" : "client went away");
+  } finally {
+    clearTimeout(timer);
+  }
+  if (stalled) throw new RequestAborted("body time limit");
+  if (size === 0) return { text: "", value: undefined };
+  const text = Buffer.concat(chunks).toString("utf8");
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
   } catch {
     throw badRequest("request body is not JSON");
   }
+  if (depthOf(value) > MAX_JSON_DEPTH) throw badRequest(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  return { text, value };
 }
+
+/** Nesting depth of a parsed JSON value, walked without recursion (the value may be very deep). */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== "object" || v === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+export const JSON_HEADERS = {
+  "content-type": "application/json; charset=utf-8",
+  "cache-control": "no-store",
+} as const;
 
 export function sendJson(
   res: ServerResponse,
@@ -149,11 +207,7 @@ export function sendJson(
   headers: Record<string, string> = {},
 ) {
   const text = body === undefined ? "" : JSON.stringify(body);
-  res.writeHead(status, {
-    "content-type": "application/json; charset=utf-8",
-    "cache-control": "no-store",
-    ...headers,
-  });
+  res.writeHead(status, { ...JSON_HEADERS, ...headers });
   res.end(text);
 }
 

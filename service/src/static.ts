@@ -1,6 +1,7 @@
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, readFileSync, realpathSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
+import { SECURITY_POLICY_FILE } from "../../src/core/security-policy";
 import type { ServiceContext } from "./context";
 import { sendJson } from "./http";
 
@@ -21,7 +22,8 @@ const TYPES: Record<string, string> = {
 
 /**
  * The built app under /app/, the substitute host at /, and anything else of dist/host.
- * Paths are resolved inside their folder only; "..", encoded or not, never leaves it.
+ * Paths are resolved inside their folder only; "..", encoded or not, never leaves it, and neither does a
+ * symbolic link: a file is served only when its real path is inside the folder's real path.
  */
 export function serveStatic(
   req: IncomingMessage,
@@ -60,6 +62,7 @@ export function serveStatic(
     target = join(root, "index.html");
     stat = statOrNull(target);
   }
+  if (stat?.isFile() && !isInside(target, root)) stat = null;
   if (!stat?.isFile()) {
     const built = statOrNull(join(dist, "app", "index.html"));
     return sendJson(res, 404, {
@@ -73,10 +76,28 @@ export function serveStatic(
     "content-type": TYPES[extname(target)] ?? "application/octet-stream",
     "content-length": String(stat.size),
     "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-    "x-content-type-options": "nosniff",
+    ...(root.endsWith(`${sep}app`) ? securityPolicy(root) : {}),
   });
   if (req.method === "HEAD") return void res.end();
   createReadStream(target).pipe(res);
+}
+
+function isInside(file: string, root: string): boolean {
+  try {
+    return realpathSync(file).startsWith(realpathSync(root) + sep);
+  } catch {
+    return false;
+  }
+}
+
+/** The policy the build wrote for the app (none before a build). */
+function securityPolicy(appRoot: string): Record<string, string> {
+  try {
+    const policy = readFileSync(join(appRoot, SECURITY_POLICY_FILE), "utf8").trim();
+    return policy === "" ? {} : { "content-security-policy": policy };
+  } catch {
+    return {};
+  }
 }
 
 function statOrNull(path: string) {

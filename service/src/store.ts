@@ -15,6 +15,7 @@ CREATE TABLE IF NOT EXISTS idempotency (
   key TEXT NOT NULL,
   method TEXT NOT NULL,
   path TEXT NOT NULL,
+  fingerprint TEXT NOT NULL DEFAULT '',
   status INTEGER NOT NULL,
   body TEXT NOT NULL,
   created_at INTEGER NOT NULL,
@@ -23,6 +24,7 @@ CREATE TABLE IF NOT EXISTS idempotency (
 CREATE TABLE IF NOT EXISTS logs (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   received_at INTEGER NOT NULL,
+  user_id TEXT,
   authorization TEXT,
   cookie TEXT,
   event TEXT NOT NULL
@@ -49,8 +51,18 @@ export function openStore(file: string, featureSchemas: readonly string[]): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(CORE_SCHEMA);
+  // Stores made before these columns existed get them; the index needs its column first.
+  addColumnIfMissing(db, "idempotency", "fingerprint", "TEXT NOT NULL DEFAULT ''");
+  addColumnIfMissing(db, "logs", "user_id", "TEXT");
+  db.exec("CREATE INDEX IF NOT EXISTS logs_by_user ON logs (user_id, seq)");
   for (const schema of featureSchemas) db.exec(schema);
   return db;
+}
+
+function addColumnIfMissing(db: Db, table: string, column: string, definition: string): void {
+  const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
+  if (!columns.some((c) => c.name === column))
+    db.exec(`ALTER TABLE "${table}" ADD COLUMN ${column} ${definition}`);
 }
 
 /** Empties every table (the control API's reset); the schema stays. */

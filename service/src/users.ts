@@ -14,3 +14,6 @@ export function ensureUser(service: ServiceContext, userId: string, visitorId?: 
     .run(userId, visitorId ?? `visitor-${userId}`, service.clock.now());
   return service.db.prepare("SELECT user_id, visitor_id FROM users WHERE user_id = ?").get(userId) as UserRow;
 }
+
+/** The device the substitute host runs on when its panel names none. */
+export const defaultDeviceOf = (userId: string) => `device-${userId}`;

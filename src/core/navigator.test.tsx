@@ -93,6 +93,28 @@ describe("navigator", () => {
     expect(backDepth()).toBe(2);
   });
 
+  it("resetTo leaves only the new screen mounted, with one back entry, and settles every replaced push", async () => {
+    fireEvent.click(screen.getByText("/::0"));
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = navigatorKey.push("/b", "x");
+      second = navigatorKey.push("/guarded");
+    });
+    expect(backDepth()).toBe(3);
+    act(() => void navigatorKey.resetTo("/", "again", { animated: false }));
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(navigatorKey.entries.map((e) => e.name)).toEqual(["/"]);
+    expect(document.querySelectorAll("[data-route]")).toHaveLength(1);
+    // A fresh screen: the old garden's state is gone.
+    expect(screen.getByText("/:again:0")).toBeTruthy();
+    expect(backDepth()).toBe(1);
+    act(() => pressBack());
+    expect(backPresses).toBe(0);
+    expect(navigatorKey.currentName).toBe("/");
+  });
+
   it("back on the only screen keeps the app and its back entry", () => {
     act(() => pressBack());
     expect(navigatorKey.currentName).toBe("/");

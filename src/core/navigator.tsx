@@ -88,6 +88,28 @@ export class AppNavigator {
     });
   }
 
+  /**
+   * Replaces the whole stack with one screen: every screen below unmounts, as a restart needs. The new screen
+   * takes over the bottom screen's history entry; the others' entries go, and their pushes resolve with undefined.
+   */
+  resetTo<R = unknown>(name: string, args?: unknown, options: NavigateOptions = {}): Promise<R | undefined> {
+    const [bottom, ...above] = this.stack;
+    if (!bottom) return this.push(name, args, options);
+    return new Promise((resolve) => {
+      for (const e of above) e.removeBackEntry();
+      const entry = this.entry(
+        name,
+        args,
+        options.animated ?? true,
+        resolve as (r: unknown) => void,
+        bottom.removeBackEntry,
+      );
+      const old = this.stack;
+      this.set([entry]);
+      for (const e of [...old].reverse()) e.settle(undefined);
+    });
+  }
+
   /** Closes the current screen with a result; the last screen is never popped. */
   pop(result?: unknown): boolean {
     const top = this.stack.at(-1);

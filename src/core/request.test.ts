@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import * as v from "valibot";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildHeaders, type HeaderMap } from "./app-meta-data";
 import { CustomError } from "./errors";
-import { createRequestLayer, jsonParser, okParser, type RequestDeps } from "./request";
+import { createRequestLayer, jsonParser, okParser, type RequestDeps, requestTimeoutMs } from "./request";
 
 interface Answer {
   readonly status: number;
@@ -20,8 +20,22 @@ interface Sent {
 /** What arrives: these statuses carry no body whatever the service wrote. */
 const effectiveBody = (a: Answer): string => ([204, 205, 304].includes(a.status) ? "" : (a.body ?? ""));
 
-/** A service that answers from a script (the last answer repeats) and records every request. */
-function fixture(answers: readonly (Answer | "network-error")[], refreshed: (string | undefined)[] = []) {
+/** Rejects once the request is aborted, as the browser's fetch and body reads do. */
+const untilAborted = (signal: AbortSignal | null | undefined) =>
+  new Promise<never>((_, reject) => {
+    signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+  });
+
+const TIME_LIMIT_MS = 15_000;
+
+/**
+ * A service that answers from a script (the last answer repeats) and records every request. "silent" never
+ * answers; "silent-body" answers 200 and never finishes its body.
+ */
+function fixture(
+  answers: readonly (Answer | "network-error" | "silent" | "silent-body")[],
+  refreshed: (string | undefined)[] = [],
+) {
   const headers: HeaderMap = buildHeaders({ userId: "u1", authToken: "o.l.d", sessionId: "s1" }, "23.18.0");
   const sent: Sent[] = [];
   let toasts = 0;
@@ -38,6 +52,13 @@ function fixture(answers: readonly (Answer | "network-error")[], refreshed: (str
       });
       const a = answers[Math.min(sent.length - 1, answers.length - 1)];
       if (a === "network-error" || a === undefined) throw new TypeError("failed to fetch");
+      if (a === "silent") return untilAborted(init?.signal);
+      if (a === "silent-body") {
+        const body = new ReadableStream({
+          start: (stream) => void untilAborted(init?.signal).catch((e) => stream.error(e)),
+        });
+        return new Response(body, { status: 200 });
+      }
       return new Response(effectiveBody(a), { status: a.status });
     },
     apiData: () => ({ host: "https://api.test", headers }),
@@ -49,6 +70,7 @@ function fixture(answers: readonly (Answer | "network-error")[], refreshed: (str
       toasts += 1;
     },
     newIdempotencyKey: () => `key-${++keys}`,
+    timeoutMs: TIME_LIMIT_MS,
   };
   return {
     layer: createRequestLayer(deps),
@@ -123,6 +145,48 @@ describe("retries", () => {
     const res = await f.layer.customFetchPost("gardening:irrigate", okParser, "{}");
     expect(f.sent).toHaveLength(1);
     expect(res.error).toEqual(CustomError.unexpected());
+  });
+});
+
+describe("time limit", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { what: "no answer", answer: "silent" as const },
+    { what: "an answer whose body never ends", answer: "silent-body" as const },
+  ])("$what ends at the limit as the unexpected error, and is not retried", async ({ answer }) => {
+    vi.useFakeTimers();
+    const f = fixture([answer, ok(1)]);
+    let settled = false;
+    const pending = f.layer.customFetchPost("gardening:irrigate", okParser, "{}").finally(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await pending).error).toEqual(CustomError.unexpected());
+    expect(f.sent).toHaveLength(1);
+    expect(f.toasts).toBe(0);
+  });
+
+  it("applies to each attempt: retries after a 503 get a limit of their own", async () => {
+    vi.useFakeTimers();
+    const f = fixture([err(503), ok(4)]);
+    const res = await f.layer.customFetchGet("gardening", jsonParser(Data));
+    expect(res.data).toEqual({ value: 4 });
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT_MS * 2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    { setting: undefined, ms: 15_000 },
+    { setting: "4000", ms: 4_000 },
+    { setting: "0", ms: 15_000 },
+    { setting: "soon", ms: 15_000 },
+  ])("the setting $setting gives $ms ms", ({ setting, ms }) => {
+    expect(requestTimeoutMs({ VITE_REQUEST_TIMEOUT_MS: setting })).toBe(ms);
   });
 });
 
@@ -208,6 +272,7 @@ describe("what is sent", () => {
       updateAuthToken: () => {},
       scheduleErrorToast: () => {},
       newIdempotencyKey: () => "k",
+      timeoutMs: TIME_LIMIT_MS,
     });
     const res = await layer.customFetchGet("gardening", okParser);
     expect(fetched).toBe(false);

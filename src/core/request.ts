@@ -2,6 +2,7 @@ import * as v from "valibot";
 import { type AppMetaAPIData, AppMetaData } from "./app-meta-data";
 import { CasoraConnectService } from "./casora-connect-service";
 import { CustomError, ResponseModel } from "./errors";
+import type { Settings } from "./hosts";
 import { services } from "./service";
 import { scheduleErrorToast } from "./toast-port";
 import { randomUuid } from "./utils";
@@ -34,6 +35,17 @@ export interface RequestDeps {
   readonly updateAuthToken: (token: string) => void;
   readonly scheduleErrorToast: () => void;
   readonly newIdempotencyKey: () => string;
+  /** How long one attempt may take, its answer's body included. */
+  readonly timeoutMs: number;
+}
+
+/**
+ * The time limit of one attempt: the setting `VITE_REQUEST_TIMEOUT_MS`, 15 s unless set. A service that never
+ * answers would otherwise leave the user waiting with nothing to press.
+ */
+export function requestTimeoutMs(settings: Settings = import.meta.env): number {
+  const ms = Number(settings.VITE_REQUEST_TIMEOUT_MS);
+  return Number.isFinite(ms) && ms > 0 ? ms : 15_000;
 }
 
 /** The browser sets the cookie itself (it refuses a script-set one); the rest of the map is sent as is. */
@@ -74,6 +86,21 @@ export class ApiRetryPolicy {
   }
 }
 
+/**
+ * One attempt, read whole. Past the time limit it is aborted and throws: a failure while sending, which is
+ * never retried (the service may have applied it) and ends as the unexpected error.
+ */
+async function attempt(deps: RequestDeps, url: string, init: RequestInit): Promise<ReceivedResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), deps.timeoutMs);
+  try {
+    const answer = await deps.fetch(url, { ...init, signal: controller.signal });
+    return { status: answer.status, bodyText: await answer.text() };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function send<T>(
   deps: RequestDeps,
   method: Method,
@@ -95,7 +122,7 @@ async function send<T>(
     let retries = 0;
     let response: ReceivedResponse;
     for (;;) {
-      const answer = await deps.fetch(url, {
+      response = await attempt(deps, url, {
         method,
         headers: interceptor.interceptRequest(base),
         credentials: "include",
@@ -104,7 +131,6 @@ async function send<T>(
         cache: "no-store",
         ...(options.body === undefined ? {} : { body: options.body }),
       });
-      response = { status: answer.status, bodyText: await answer.text() };
       if (retries < ApiRetryPolicy.maxRetries && (await policy.shouldAttemptRetryOnResponse(response))) {
         retries += 1;
         continue;
@@ -153,6 +179,7 @@ const appRequests = createRequestLayer({
   updateAuthToken: (token) => services.get(AppMetaData).updateAuthToken(token),
   scheduleErrorToast: () => scheduleErrorToast(),
   newIdempotencyKey: randomUuid,
+  timeoutMs: requestTimeoutMs(),
 });
 
 export const { customFetchGet, customFetchPost, customFetchPut, customFetchPatch, customFetchDelete } =

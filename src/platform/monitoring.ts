@@ -7,6 +7,10 @@ export interface MonitoringSettings {
   readonly version: string;
 }
 
+/** The client's site (US1) and the host it sends its reports to, which the page's security policy admits. */
+const SITE = "datadoghq.com";
+export const MONITORING_INTAKE = `https://browser-intake-${SITE}`;
+
 type Reporter = (error: unknown, context?: Record<string, unknown>) => void;
 
 let reporter: Reporter | null = null;
@@ -46,7 +50,7 @@ async function load(settings: MonitoringSettings): Promise<void> {
   ]);
   const common = {
     clientToken: settings.clientToken,
-    site: "datadoghq.com", // US1
+    site: SITE,
     env: "production",
     service: "plotara",
     version: settings.version,

@@ -13,8 +13,10 @@ import {
   isPlantLevel,
   type PlantKind,
 } from "../art/index";
+import { DEFAULT_LIMITS } from "../config";
 import type { ServiceFeature } from "../context";
 import { notFound, type Reply, type RequestContext } from "../http";
+import { SizeBoundedCache } from "../size-bounded-cache";
 
 /**
  * The image host under /cdn/: every picture is drawn from code on first request and kept, so nothing is read
@@ -24,9 +26,13 @@ import { notFound, type Reply, type RequestContext } from "../http";
  * `rasterWidth`).
  */
 const drawn = new Map<string, string>();
-const rastered = new Map<string, Promise<Buffer>>();
+/** Rasters are large (a widest sheet is megabytes): the cache is bounded by the service's setting. */
+let rastered = new SizeBoundedCache<Buffer>(DEFAULT_LIMITS.rasterCacheBytes, (png) => png.length);
 
 const cacheable = { "cache-control": "public, max-age=86400" };
+
+/** Bytes of rasters held now, for the bound's own tests. */
+export const rasterCacheSize = (): number => rastered.size;
 
 function drawOnce(key: string, draw: () => string): string {
   let data = drawn.get(key);
@@ -69,18 +75,14 @@ export function rasterWidth(asked: string | null, sizes: RasterSizes): number {
 }
 
 async function png(key: string, draw: () => string, width: number): Promise<Reply> {
-  const rasterKey = `${key}@${width}`;
-  let pending = rastered.get(rasterKey);
-  if (!pending) {
-    // Rendered on the thread pool: a large sheet takes a few hundred milliseconds and must not stall other answers.
-    pending = renderAsync(drawOnce(key, draw), {
+  // Rendered on the thread pool: a large sheet takes a few hundred milliseconds and must not stall other answers.
+  const data = await rastered.get(`${key}@${width}`, () =>
+    renderAsync(drawOnce(key, draw), {
       fitTo: { mode: "width", value: width },
       font: { loadSystemFonts: false },
-    }).then((image) => image.asPng());
-    rastered.set(rasterKey, pending);
-    pending.catch(() => rastered.delete(rasterKey));
-  }
-  return { status: 200, raw: { contentType: "image/png", data: await pending }, headers: cacheable };
+    }).then((image) => image.asPng()),
+  );
+  return { status: 200, raw: { contentType: "image/png", data }, headers: cacheable };
 }
 
 /** Whole decimal numbers only: "01", "1.0", "1e0" or a negative are not ids. */
@@ -108,7 +110,8 @@ const SHEETS = [
 
 export const assetsFeature: ServiceFeature = {
   name: "assets",
-  registerOpen(open) {
+  registerOpen(open, service) {
+    rastered = new SizeBoundedCache<Buffer>(service.config.limits.rasterCacheBytes, (png) => png.length);
     for (const [sheet, draw] of SHEETS) {
       // The cache key and the drawing of the sheet a request names.
       const picture = (ctx: RequestContext) => {

@@ -3,15 +3,15 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createService, type RunningService } from "../app";
-import type { ServiceConfig } from "../config";
+import { DEFAULT_LIMITS, type ServiceConfig } from "../config";
 
 /** A running in-memory service on a free port with a tiny built app, for tests that speak HTTP to it. */
 export interface TestService {
   readonly service: RunningService;
   readonly base: string;
-  /** Signs the user in as the substitute host does and answers a bearer token. */
-  signIn(userId: string): Promise<string>;
-  /** An API call under /lumora/v1/ with the headers the app sends. */
+  /** Signs the user in as the substitute host does (on the host's default device unless named). */
+  signIn(userId: string, deviceId?: string): Promise<string>;
+  /** An API call under /lumora/v1/ with the headers the app sends ("kw-cid": the token's device). */
   api(
     method: string,
     path: string,
@@ -21,7 +21,17 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export const APP_HEADERS = { "kw-cid": "device-1", "kw-a-ver": "23.18.0", "kw-p-type": "Android" };
+export const APP_HEADERS = { "kw-a-ver": "23.18.0", "kw-p-type": "Android" };
+
+/** The device a token was issued for, which the app names in "kw-cid" on every call. */
+export function deviceOfToken(token: string): string {
+  try {
+    const payload = JSON.parse(Buffer.from(token.split(".")[1] ?? "", "base64url").toString());
+    return typeof payload?.dev === "string" ? payload.dev : "";
+  } catch {
+    return ""; // not a token of this service: the service refuses it before looking at the device
+  }
+}
 
 export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
   const distDir = mkdtempSync(join(tmpdir(), "plotara-dist-"));
@@ -40,6 +50,10 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     demoUserId: "",
     distDir,
     quiet: true,
+    host: "127.0.0.1",
+    publicOrigin: undefined,
+    controlApi: true,
+    limits: DEFAULT_LIMITS,
     ...overrides,
   });
   await new Promise<void>((resolve) => service.server.listen(0, "127.0.0.1", resolve));
@@ -68,8 +82,8 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
   return {
     service,
     base,
-    async signIn(userId) {
-      const res = await call("POST", "/__host/session", { body: JSON.stringify({ userId }) });
+    async signIn(userId, deviceId) {
+      const res = await call("POST", "/__host/session", { body: JSON.stringify({ userId, deviceId }) });
       return (res.body as { authToken: string }).authToken;
     },
     api(method, path, options = {}) {
@@ -78,7 +92,9 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
         ...(body !== undefined ? { body } : {}),
         headers: {
           ...APP_HEADERS,
-          ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+          ...(options.token
+            ? { authorization: `Bearer ${options.token}`, "kw-cid": deviceOfToken(options.token) }
+            : {}),
           ...options.headers,
         },
       });

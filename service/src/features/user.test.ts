@@ -55,7 +55,7 @@ describe("entry and devices", () => {
     const res = await enter(token);
     expect(res.status).toBe(200);
     expect(res.body).toEqual(answer);
-    expect((await state("a")).devices).toEqual(["device-1"]);
+    expect((await state("a")).devices).toEqual(["device-a"]);
   });
 
   it("someone the host signed in but the game never saw starts at plant selection", async () => {
@@ -101,8 +101,8 @@ describe("entry and devices", () => {
   });
 
   it("a device holding another account's garden refuses with 3001; taking it over deletes that garden", async () => {
-    await seed({ userId: "b", step: "GARDENING", deviceId: "device-1", water: 70 });
-    const token = await seed({ userId: "a" });
+    await seed({ userId: "b", step: "GARDENING", deviceId: "shared-phone", water: 70 });
+    const token = await t.signIn("a", "shared-phone");
     expect((await enter(token)).body).toMatchObject({ code: "3001" });
 
     expect((await t.api("POST", "user:takeOccupiedDevice", { token })).status).toBe(200);
@@ -113,20 +113,62 @@ describe("entry and devices", () => {
   });
 
   it("a device whose last account has no garden passes to the next account without asking", async () => {
-    await seed({ userId: "b", step: "PLANTS", deviceId: "device-1" });
-    expect((await enter(await seed({ userId: "a" }))).status).toBe(200);
-    expect((await state("a")).devices).toEqual(["device-1"]);
+    await seed({ userId: "b", step: "PLANTS", deviceId: "shared-phone" });
+    expect((await enter(await t.signIn("a", "shared-phone"))).status).toBe(200);
+    expect((await state("a")).devices).toEqual(["shared-phone"]);
   });
 
   it("occupying the new device moves the account there and logs the old device out", async () => {
-    const token = await seed({ userId: "a", step: "GARDENING", deviceId: "old-phone" });
-    const onNew = { "kw-cid": "new-phone" };
-    expect((await enter(token, onNew)).body).toMatchObject({ code: "3000" });
-    expect((await t.api("POST", "user:occupyNewDevice", { token, headers: onNew })).status).toBe(200);
-    expect((await enter(token, onNew)).body).toEqual({ step: "GARDENING" });
+    await seed({ userId: "a", step: "GARDENING", deviceId: "old-phone" });
+    const onNew = await t.signIn("a", "new-phone");
+    expect((await enter(onNew)).body).toMatchObject({ code: "3000" });
+    expect((await t.api("POST", "user:occupyNewDevice", { token: onNew })).status).toBe(200);
+    expect((await enter(onNew)).body).toEqual({ step: "GARDENING" });
     expect(await state("a")).toMatchObject({ devices: ["new-phone"], lastDeviceId: "new-phone" });
     // Back on the old phone the question comes the other way round.
-    expect((await enter(token, { "kw-cid": "old-phone" })).body).toMatchObject({ code: "3000" });
+    expect((await enter(await t.signIn("a", "old-phone"))).body).toMatchObject({ code: "3000" });
+  });
+
+  // An attacker signed in as themselves names the victim's device: first to be offered the take-over, then to
+  // take it. The device comes from the attacker's own token, so neither step reaches the victim's garden.
+  it.each([
+    { what: "entry then take-over", steps: ["user:enter", "user:takeOccupiedDevice"] },
+    { what: "take-over alone", steps: ["user:takeOccupiedDevice"] },
+    { what: "entry then move", steps: ["user:enter", "user:occupyNewDevice"] },
+  ])("naming another account's device is refused ($what) and its garden stays", async ({ steps }) => {
+    await seed({ userId: "victim", step: "GARDENING", deviceId: "victim-phone", water: 70 });
+    const attacker = await t.signIn("attacker", "attacker-phone");
+    for (const operation of steps) {
+      const res = await t.api("POST", operation, { token: attacker, headers: { "kw-cid": "victim-phone" } });
+      expect(res.status).toBe(403);
+    }
+    expect(await state("victim")).toMatchObject({ step: "GARDENING", devices: ["victim-phone"] });
+    expect((await state("victim")).resource.water).toBe(70);
+  });
+
+  it.each([
+    { what: "take over a device without a 3001 on it", operation: "user:takeOccupiedDevice", seedB: true },
+    { what: "move to a device without a 3000 on it", operation: "user:occupyNewDevice", seedB: false },
+  ])("an account cannot $what", async ({ operation, seedB }) => {
+    if (seedB) await seed({ userId: "b", step: "GARDENING", deviceId: "shared-phone", water: 70 });
+    await seed({ userId: "a", step: "GARDENING", deviceId: "a-phone" });
+    const token = await t.signIn("a", "shared-phone");
+    const res = await t.api("POST", operation, { token });
+    expect(res.status).toBe(409);
+    expect(await state("a")).toMatchObject({ devices: ["a-phone"], lastDeviceId: "a-phone" });
+    if (seedB) expect(await state("b")).toMatchObject({ step: "GARDENING", devices: ["shared-phone"] });
+  });
+
+  it("the offer of an entry is used once and lapses after ten minutes", async () => {
+    await seed({ userId: "b", step: "GARDENING", deviceId: "shared-phone" });
+    const token = await t.signIn("a", "shared-phone");
+    expect((await enter(token)).body).toMatchObject({ code: "3001" });
+    await t.control("POST", "clock", { advanceMs: 11 * 60_000 });
+    const late = await t.signIn("a", "shared-phone");
+    expect((await t.api("POST", "user:takeOccupiedDevice", { token: late })).status).toBe(409);
+    expect((await enter(late)).body).toMatchObject({ code: "3001" });
+    expect((await t.api("POST", "user:takeOccupiedDevice", { token: late })).status).toBe(200);
+    expect((await t.api("POST", "user:takeOccupiedDevice", { token: late })).status).toBe(409);
   });
 
   it("a blocked account cannot resolve a device conflict either", async () => {
@@ -246,13 +288,13 @@ describe("demo garden", () => {
   afterAll(() => t.close());
 
   it("gives a new account a growing garden and leaves an account that already plays alone", async () => {
-    seedDemoGarden(t.service.context, "demo", "device-1");
+    seedDemoGarden(t.service.context, "demo", "device-demo");
     const token = await t.signIn("demo");
     const entered = await t.api("POST", "user:enter", { token });
     expect(entered.body).toMatchObject({ step: "GARDENING" });
 
     await t.control("POST", "users", { userId: "demo", step: "PLANTS" });
-    seedDemoGarden(t.service.context, "demo", "device-1");
+    seedDemoGarden(t.service.context, "demo", "device-demo");
     expect((await t.api("POST", "user:enter", { token })).body).toMatchObject({ step: "PLANTS" });
   });
 });

@@ -4,16 +4,18 @@ import {
   ApiError,
   asObject,
   badRequest,
+  conflict,
   type Json,
   ok,
   optInt,
   optionalObject,
   optString,
+  type RequestContext,
   reqEnum,
   reqString,
 } from "../http";
 import type { Db } from "../store";
-import { ensureUser } from "../users";
+import { defaultDeviceOf, ensureUser } from "../users";
 import {
   addAlerts,
   deleteGarden,
@@ -53,6 +55,13 @@ CREATE TABLE IF NOT EXISTS players (
 CREATE TABLE IF NOT EXISTS devices (
   device_id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE
+);
+CREATE TABLE IF NOT EXISTS device_offers (
+  user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+  device_id TEXT NOT NULL,
+  code TEXT NOT NULL,
+  offered_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, device_id)
 );
 `;
 
@@ -112,11 +121,14 @@ function header(headers: IncomingMessage["headers"], name: string): string | und
   return text === undefined || text === "" || text === "null" ? undefined : text;
 }
 
-function deviceOf(headers: IncomingMessage["headers"]): string {
-  const device = header(headers, "kw-cid");
-  if (device === undefined || device.length > 128)
+/**
+ * The device of the request: the one its token was issued for. The app also names it in "kw-cid", which must
+ * be present (the pipeline has already refused one that names another device).
+ */
+function deviceOf(ctx: RequestContext): string {
+  if (header(ctx.headers, "kw-cid") === undefined || ctx.deviceId === null)
     throw badRequest('the "kw-cid" header must name the device');
-  return device;
+  return ctx.deviceId;
 }
 
 // Refusals carry their code in the body, which is what the entry check reads. None is a 403: the app takes a
@@ -151,6 +163,30 @@ function bindDevice(db: Db, userId: string, deviceId: string): void {
     "INSERT INTO devices (device_id, user_id) VALUES (?, ?) ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id",
   ).run(deviceId, userId);
   db.prepare("UPDATE players SET last_device_id = ? WHERE user_id = ?").run(deviceId, userId);
+}
+
+/** How long an entry's refusal lets the user resolve it on that device. */
+const OFFER_TTL_MS = 10 * 60_000;
+
+/**
+ * The refusal an entry answered to this account on this device is what entitles it to resolve the conflict:
+ * a 3001 to take the device over, a 3000 to move the account here. Each entry replaces the last offer.
+ */
+function recordOffer(service: ServiceContext, userId: string, deviceId: string, code: string | null): void {
+  service.db.prepare("DELETE FROM device_offers WHERE user_id = ?").run(userId);
+  if (code === null) return;
+  service.db
+    .prepare("INSERT INTO device_offers (user_id, device_id, code, offered_at) VALUES (?, ?, ?, ?)")
+    .run(userId, deviceId, code, service.clock.now());
+}
+
+/** Uses up the offer of `code` made to the account on the device; refuses when there is none. */
+function takeOffer(service: ServiceContext, userId: string, deviceId: string, code: string): void {
+  const taken = service.db
+    .prepare("DELETE FROM device_offers WHERE user_id = ? AND device_id = ? AND code = ? AND offered_at > ?")
+    .run(userId, deviceId, code, service.clock.now() - OFFER_TTL_MS);
+  if (taken.changes === 0)
+    throw conflict(`no entry on this device answered ${code}: enter again first`, "1409");
 }
 
 /** Everything the other account had grown is gone; the account itself starts again at plant selection. */
@@ -293,7 +329,8 @@ function seedUser(service: ServiceContext, o: Json) {
       );
     }
   })();
-  return { ...stateOf(service, userId), authToken: service.tokens.issue(userId) };
+  const tokenDevice = deviceId ?? defaultDeviceOf(userId);
+  return { ...stateOf(service, userId), authToken: service.tokens.issue(userId, tokenDevice) };
 }
 
 /**
@@ -368,42 +405,54 @@ export const userFeature: ServiceFeature = {
   registerApi(api, service) {
     const { db } = service;
 
-    api.post("user:enter", ({ userId, headers, body }) => {
+    api.post("user:enter", (ctx) => {
+      const { userId, body } = ctx;
       const referralCode = optString(optionalObject(body), "referralCode", 64);
-      const deviceId = deviceOf(headers);
-      refuseOldHost(service, headers);
-      return db.transaction(() => {
+      const deviceId = deviceOf(ctx);
+      refuseOldHost(service, ctx.headers);
+      const outcome = db.transaction(() => {
         const player = ensurePlayer(service, userId!);
-        if (player.blocked) throw refusals.blocked();
-        if (otherGardenOnDevice(db, userId!, deviceId)) throw refusals.otherAccount();
+        if (player.blocked) return refusals.blocked();
+        if (otherGardenOnDevice(db, userId!, deviceId)) return refusals.otherAccount();
         if (player.last_device_id !== null && player.last_device_id !== deviceId)
-          throw refusals.otherDevice();
+          return refusals.otherDevice();
         bindDevice(db, userId!, deviceId);
         // Only someone new to the game can be brought in by a friend.
         if (referralCode !== undefined && player.step === "PLANTS")
           registerReferrer(db, userId!, referralCode);
         return ok(enterAnswer(db, player));
       })();
+      const refused = outcome instanceof ApiError ? outcome : null;
+      recordOffer(service, userId!, deviceId, refused && refused.status === 409 ? refused.code : null);
+      if (refused) throw refused;
+      return outcome as ReturnType<typeof ok>;
     });
 
-    // The account moves to this device; the device it was used on before no longer holds it.
-    api.post("user:occupyNewDevice", ({ userId, headers }) => {
-      const deviceId = deviceOf(headers);
+    // The account moves to this device; the device it was used on before no longer holds it. Only after this
+    // entry on this device was refused with 3000.
+    api.post("user:occupyNewDevice", (ctx) => {
+      const { userId } = ctx;
+      const deviceId = deviceOf(ctx);
       return db.transaction(() => {
         const player = ensurePlayer(service, userId!);
         if (player.blocked) throw refusals.blocked();
+        takeOffer(service, userId!, deviceId, "3000");
         db.prepare("DELETE FROM devices WHERE user_id = ? AND device_id <> ?").run(userId, deviceId);
         db.prepare("UPDATE players SET last_device_id = ? WHERE user_id = ?").run(deviceId, userId);
         return ok({});
       })();
     });
 
-    // The garden of the account that held this device is deleted and the device passes to this account.
-    api.post("user:takeOccupiedDevice", ({ userId, headers }) => {
-      const deviceId = deviceOf(headers);
+    // The garden of the account that held this device is deleted and the device passes to this account. Only
+    // after this entry on this device was refused with 3001: the device is the token's, so nobody can name
+    // another account's device to wipe its garden.
+    api.post("user:takeOccupiedDevice", (ctx) => {
+      const { userId } = ctx;
+      const deviceId = deviceOf(ctx);
       return db.transaction(() => {
         const player = ensurePlayer(service, userId!);
         if (player.blocked) throw refusals.blocked();
+        takeOffer(service, userId!, deviceId, "3001");
         const other = otherGardenOnDevice(db, userId!, deviceId);
         if (other !== undefined) wipeGame(db, other);
         db.prepare("DELETE FROM devices WHERE device_id = ?").run(deviceId);

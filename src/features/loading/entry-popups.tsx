@@ -31,7 +31,7 @@ function useRestartAfter(operation: () => Promise<boolean>): () => Promise<void>
     const done = await operation();
     if (!isMounted()) return;
     if (!done) CustomToast.showErrorToast();
-    void navigatorKey.replace("/", undefined, { animated: false });
+    void navigatorKey.resetTo("/", undefined, { animated: false });
   };
 }
 
