@@ -2,11 +2,19 @@ import { connectAppMetaData, whenHostAnswered } from "./app/bootstrap";
 import { drawWithRenderer, fetchRenderer, loadRenderer } from "./app/renderer";
 import { ScreenSize } from "./core/screen-size";
 import { services } from "./core/service";
-import { afterFirstEntry, startFirstEntryWhenReady } from "./features/loading";
+import { createEntryMachine, FirstEntry, whenEntryReaches } from "./features/loading";
 import { deviceTimeZone, hostAppVersion, lockPortrait } from "./platform/device";
-import { reportError, startMonitoring } from "./platform/monitoring";
+import { captureUncaughtErrors, startMonitoring } from "./platform/monitoring";
 // The page's own loading picture is drawn with these classes before the renderer's chunk is in.
 import "./ui/kit/loading-background.css";
+
+// The process's start-up, top to bottom:
+//   1. errors are captured, the host is asked for its facts, and every `AppInfo` rebuilds the metadata (the first
+//      one also sends for the experiments);
+//   2. once the host has answered (or failed, or not answered in time) the first visit's entry starts, the
+//      renderer's chunk is fetched and the canvas measured;
+//   3. the renderer's chunk runs once "user:enter" has left, and draws once it has been answered, so each of the
+//      service's round trips carries part of the work; the first loading screen then takes the entry over.
 
 /** However long the entry's first waits take, the app is drawn by then and answers the back key. */
 const firstDrawLatestMs = 1000;
@@ -17,24 +25,26 @@ setTimeout(lockPortrait, 0);
 const timezone = deviceTimeZone();
 const packageInfo = { version: hostAppVersion() };
 
-window.addEventListener("error", (e) => reportError(e.error ?? e.message, { source: "uncaught" }));
-window.addEventListener("unhandledrejection", (e) =>
-  reportError(e.reason, { source: "unhandled rejection" }),
-);
+captureUncaughtErrors();
 startMonitoring();
 
 connectAppMetaData(timezone, packageInfo);
 
+const firstEntry = createEntryMachine();
 whenHostAnswered(() => {
-  startFirstEntryWhenReady();
+  firstEntry.start();
   fetchRenderer();
   // The first draw is laid out on the measured canvas already: measuring it after the first frame, as the
   // screens also do, would otherwise draw the whole app a second time while the entry waits.
   services.get(ScreenSize).setScreenSize({ width: window.innerWidth, height: window.innerHeight });
   // The page itself shows the loading picture until the first draw replaces it. Running the renderer's chunk and
   // drawing the first screen are the heaviest work of the start-up, so they run while the service answers instead
-  // of delaying the answers the entry waits for: the chunk once "user:enter" has left, the draw once it has been
-  // answered.
-  afterFirstEntry("sent", () => void loadRenderer(), firstDrawLatestMs);
-  afterFirstEntry("answered", () => void drawWithRenderer(), firstDrawLatestMs);
+  // of delaying the answers the entry waits for.
+  whenEntryReaches(firstEntry, "sent", firstDrawLatestMs, () => void loadRenderer());
+  whenEntryReaches(
+    firstEntry,
+    "answered",
+    firstDrawLatestMs,
+    () => void drawWithRenderer(new FirstEntry(firstEntry)),
+  );
 });

@@ -94,3 +94,30 @@ test("updateSessionId changes the events' session id but not the session cookie"
   const frame = await host.appFrame();
   expect(await frame.evaluate(() => document.cookie)).toBe(`_casora_session_4=${firstSession}`);
 });
+
+test("appSettingDone re-initialises the running app: every later AppInfo is applied, not only the first", async ({
+  page,
+  request,
+  userId,
+}) => {
+  const deviceId = uniqueId("d");
+  await seedUser(request, { userId, deviceId, step: "GARDENING", water: 100 });
+  const host = await openHost(page, { userId, deviceId });
+  await expect(host.app.getByTestId("garden")).toBeVisible();
+  const frame = await host.appFrame();
+  const irrigate = recordServiceRequests(page, "gardening:irrigate");
+  const water = async (count: number) => {
+    await host.app.getByTestId("item-water").click();
+    await expect.poll(async () => (await irrigate.list()).length).toBe(count);
+    return (await irrigate.list())[count - 1]!.headers.cookie;
+  };
+
+  // Each push carries a new session id; only rebuilding the metadata puts it in the cookie.
+  for (let push = 1; push <= 2; push++) {
+    const session = await host.pushSessionId();
+    await host.pushAppSettingDone();
+    await host.waitForBridgeCall("appSettingDone", "host-to-app", push);
+    await expect.poll(() => frame.evaluate(() => document.cookie)).toBe(`_casora_session_4=${session}`);
+    expect(await water(push)).toBe(`_casora_session_4=${session}`);
+  }
+});

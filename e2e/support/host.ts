@@ -12,6 +12,20 @@ export interface HostOptions {
   readonly deeplink?: string | { readonly referralCode?: string; readonly linkSource?: string };
   /** Start the app at once (default true); false leaves the host waiting for "Start app". */
   readonly autostart?: boolean;
+  /** The host's failure paths, preset as its control panel would set them. */
+  readonly faults?: HostFaultOptions;
+}
+
+export interface HostFaultOptions {
+  /** How "getAppInfo" answers: as the host's failure, with no map, or late by `appInfoDelayMs`. */
+  readonly appInfo?: "fail" | "empty" | "late";
+  readonly appInfoDelayMs?: number;
+  /** The token refresh answers with nothing. */
+  readonly refreshAnswersNothing?: boolean;
+  /** "getPvTimerState" names a state the app does not know. */
+  readonly unknownPvTimerState?: boolean;
+  /** "callUrlFromSprout" fails. */
+  readonly callUrlFails?: boolean;
 }
 
 /** One line of the host's bridge log, as the host shows it (tokens shortened). */
@@ -42,14 +56,24 @@ export function hostUrl(options: HostOptions): string {
     if (options.deeplink.linkSource !== undefined) q.set("link_source", options.deeplink.linkSource);
   }
   q.set("autostart", options.autostart === false ? "0" : "1");
+  const faults = options.faults ?? {};
+  if (faults.appInfo) q.set("appInfo", faults.appInfo);
+  if (faults.appInfoDelayMs !== undefined) q.set("appInfoDelayMs", String(faults.appInfoDelayMs));
+  if (faults.refreshAnswersNothing) q.set("refresh", "empty");
+  if (faults.unknownPvTimerState) q.set("pvTimer", "unknown");
+  if (faults.callUrlFails) q.set("callUrl", "fail");
   return `/?${q}`;
 }
 
-/** Opens the substitute host for the user; with autostart it waits until the host answered "getAppInfo". */
+/**
+ * Opens the substitute host for the user; with autostart it waits until the app has asked for "getAppInfo" (and,
+ * unless the host is told to answer late, until the host answered).
+ */
 export async function openHost(page: Page, options: HostOptions): Promise<HostPage> {
   await page.goto(hostUrl(options));
   const host = new HostPage(page);
-  if (options.autostart !== false) await host.waitForBridgeCall("getAppInfo");
+  if (options.autostart !== false)
+    await host.waitForBridgeCall("getAppInfo", "app-to-host", 1, options.faults?.appInfo !== "late");
   return host;
 }
 
@@ -125,12 +149,13 @@ export class HostPage {
     await expect(this.openedPage).toBeHidden();
   }
 
-  /** The bridge log, oldest first. */
+  /** The bridge log, oldest first (the panel shows it newest first). */
   async bridgeCalls(): Promise<BridgeLogEntry[]> {
-    return this.page.getByTestId("bridge-call").evaluateAll((items) =>
+    const calls = await this.page.getByTestId("bridge-call").evaluateAll((items) =>
       items.map((item) => {
         const d = (item as HTMLElement).dataset;
         return {
+          seq: Number(d.seq),
           direction: d.direction as BridgeLogEntry["direction"],
           method: d.method ?? "",
           argument: d.argument ?? "",
@@ -140,27 +165,40 @@ export class HostPage {
         };
       }),
     );
+    return calls.sort((a, b) => a.seq - b.seq).map(({ seq: _, ...call }) => call);
   }
 
-  /** Waits until the bridge log holds the `count`-th answered call of the method, and answers that call. */
+  /** Waits until the bridge log holds the `count`-th answered (or, told so, merely made) call of the method. */
   async waitForBridgeCall(
     method: string,
     direction: BridgeLogEntry["direction"] = "app-to-host",
     count = 1,
+    answered = true,
   ): Promise<BridgeLogEntry> {
     let found: BridgeLogEntry[] = [];
     await expect
       .poll(
         async () => {
           found = (await this.bridgeCalls()).filter(
-            (c) => c.method === method && c.direction === direction && c.answered,
+            (c) => c.method === method && c.direction === direction && (c.answered || !answered),
           );
           return found.length;
         },
-        { message: `bridge call ${method} (${direction}) answered ${count} time(s)` },
+        {
+          message: `bridge call ${method} (${direction}) ${answered ? "answered" : "made"} ${count} time(s)`,
+        },
       )
       .toBeGreaterThanOrEqual(count);
     return found[count - 1]!;
+  }
+
+  /** Turns one of the host's failure toggles on or off through its control panel. */
+  async setFaultToggle(label: string, on: boolean): Promise<void> {
+    const handle = this.page.getByRole("button", { name: "Open host controls" });
+    const drawer = (await handle.isVisible()) ? handle : null;
+    if (drawer) await drawer.click();
+    await this.page.getByRole("checkbox", { name: label }).setChecked(on);
+    if (drawer) await this.page.getByRole("button", { name: "Close host controls" }).click();
   }
 
   private async readout(testId: string): Promise<string> {

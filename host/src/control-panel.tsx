@@ -4,7 +4,15 @@ import { CollectorEvents } from "./collector-events";
 import styles from "./control-panel.module.css";
 import { clock } from "./format";
 import type { HostController, HostState } from "./host-controller";
-import { deeplinkOf, ENVIRONMENTS, type HostSettings, shortenToken } from "./host-settings";
+import {
+  APP_INFO_FAULTS,
+  clampDelay,
+  deeplinkOf,
+  ENVIRONMENTS,
+  type HostFaults,
+  type HostSettings,
+  shortenToken,
+} from "./host-settings";
 import { PHONE_SIZES, type PhoneSize } from "./phone-screen";
 import { rememberUser, type SavedUser, savedUsers } from "./saved-users";
 import { useNow } from "./use-now";
@@ -195,6 +203,10 @@ export function ControlPanel({
         </code>
       </Section>
 
+      <Section title="Failure paths">
+        <FaultControls faults={settings.faults} onChange={(faults) => update({ faults })} />
+      </Section>
+
       {state.notes.length > 0 && (
         <Section title="Notes">
           <ul className={styles.notes}>
@@ -240,6 +252,64 @@ function StatusTable({ controller, state }: { controller: HostController; state:
         </div>
       ))}
     </dl>
+  );
+}
+
+const appInfoFaultLabels: Readonly<Record<HostFaults["appInfo"], string>> = {
+  normal: "the facts",
+  fail: "a failure",
+  empty: "no map",
+  late: "the facts, late",
+};
+
+/** How the host misbehaves from now on; a start-up fault takes effect at the next start. */
+function FaultControls({ faults, onChange }: { faults: HostFaults; onChange(faults: HostFaults): void }) {
+  const set = (patch: Partial<HostFaults>) => onChange({ ...faults, ...patch });
+  const toggles: [keyof HostFaults, string][] = [
+    ["refreshAnswersNothing", "Token refresh answers nothing"],
+    ["unknownPvTimerState", "Page-view timer state unknown to the app"],
+    ["callUrlFails", "callUrlFromSprout fails"],
+  ];
+  return (
+    <>
+      <Field label="getAppInfo answers">
+        {(id) => (
+          <select
+            id={id}
+            value={faults.appInfo}
+            onChange={(e) => set({ appInfo: e.target.value as HostFaults["appInfo"] })}
+          >
+            {APP_INFO_FAULTS.map((f) => (
+              <option key={f} value={f}>
+                {appInfoFaultLabels[f]}
+              </option>
+            ))}
+          </select>
+        )}
+      </Field>
+      <Field label="Late by (ms)">
+        {(id) => (
+          <input
+            id={id}
+            type="number"
+            min={0}
+            step={500}
+            value={faults.appInfoDelayMs}
+            onChange={(e) => set({ appInfoDelayMs: clampDelay(Number(e.target.value)) })}
+          />
+        )}
+      </Field>
+      {toggles.map(([key, label]) => (
+        <label key={key} className={styles.toggle}>
+          <input
+            type="checkbox"
+            checked={Boolean(faults[key])}
+            onChange={(e) => set({ [key]: e.target.checked })}
+          />
+          {label}
+        </label>
+      ))}
+    </>
   );
 }
 

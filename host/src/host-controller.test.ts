@@ -317,3 +317,57 @@ describe("sign-in", () => {
     expect(host.getState().notes.at(-1)?.text).toContain("bad userId");
   });
 });
+
+describe("the host's failure paths", () => {
+  const base = "?userId=u1&deviceId=d1";
+
+  it.each([
+    { query: "&appInfo=fail", expected: { ok: false, error: "the host could not read its facts" } },
+    { query: "&appInfo=empty", expected: { ok: true } },
+    {
+      query: "&pvTimer=unknown",
+      method: "getPvTimerState",
+      expected: { ok: true, value: { pvTimerState: "SPINNING" } },
+    },
+    {
+      query: "&callUrl=fail",
+      method: "callUrlFromSprout",
+      argument: "https://web.example/p/1",
+      expected: { ok: false, error: "the host could not open the page" },
+    },
+  ])("$query answers $method as $expected", async ({ query, method = "getAppInfo", argument, expected }) => {
+    await started(base + query);
+    const result = await call(method, argument);
+    expect(result).toEqual(expect.objectContaining(expected));
+    if (expected.ok && !("value" in expected)) expect("value" in result).toBe(false);
+    expect(host.getState().openedUrl).toBeNull();
+  });
+
+  it("answers getAppInfo only after the chosen delay when told to answer late", async () => {
+    vi.useFakeTimers();
+    await started(`${base}&appInfo=late&appInfoDelayMs=4000`);
+    const before = app.posted.length;
+    host.handleMessage({ source: app as unknown as Window, origin: ORIGIN, data: callOf("getAppInfo") });
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(app.posted.length).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.posted.at(-1)).toMatchObject({ ok: true, value: { userId: "u1" } });
+  });
+
+  it("answers the token refresh with nothing, and refreshes nothing, when told to", async () => {
+    await started(`${base}&refresh=empty`);
+    const result = await call("getAppInfo", "true");
+    expect(result.ok).toBe(true);
+    expect("value" in result).toBe(false);
+    expect(effects.refreshToken).not.toHaveBeenCalled();
+    // The plain call still answers the facts.
+    expect((await call("getAppInfo")).value).toMatchObject({ authToken: TOKEN });
+  });
+
+  it("keeps delays within bounds", () => {
+    expect(settingsFromQuery("?appInfoDelayMs=-5").faults.appInfoDelayMs).toBe(0);
+    expect(settingsFromQuery("?appInfoDelayMs=1e12").faults.appInfoDelayMs).toBe(120_000);
+    expect(settingsFromQuery("?appInfoDelayMs=abc").faults.appInfoDelayMs).toBe(3000);
+    expect(settingsFromQuery("?appInfo=sideways").faults.appInfo).toBe("normal");
+  });
+});

@@ -13,9 +13,11 @@ import {
   type AppInfoMap,
   appInfoOf,
   appSrc,
+  type HostFaults,
   type HostSession,
   type HostSettings,
   redactTokens,
+  UNKNOWN_PV_TIMER_STATE,
 } from "./host-settings";
 import {
   type PvTimer,
@@ -277,19 +279,24 @@ export class HostController {
   private async perform(method: string, argument: unknown): Promise<unknown> {
     switch (method) {
       case "getAppInfo":
-        if (argument === "true") await this.refreshToken();
-        return this.requireAppInfo();
+        if (argument === "true") {
+          if (this.faults.refreshAnswersNothing) return undefined;
+          await this.refreshToken();
+          return this.requireAppInfo();
+        }
+        return this.answerAppInfo();
       case "callBackFromSprout":
         return undefined;
       case "callUrlFromSprout":
         if (typeof argument !== "string" || argument.trim() === "") throw new Error("the URL must be text");
+        if (this.faults.callUrlFails) throw new Error("the host could not open the page");
         this.openPage(argument);
         return undefined;
       case "updateVersion":
         this.note("info", "The app asked the host to update itself (updateVersion): acknowledged.");
         return undefined;
       case "getPvTimerState":
-        return { pvTimerState: this.timerState() };
+        return { pvTimerState: this.faults.unknownPvTimerState ? UNKNOWN_PV_TIMER_STATE : this.timerState() };
       case "setPvTimerState":
         if (argument !== "STOPPED") throw new Error('the only state the app may set is "STOPPED"');
         this.set({ timer: null });
@@ -306,6 +313,19 @@ export class HostController {
     // The user may have been switched meanwhile; the new token belongs to the session it was asked for.
     if (this.state.session?.userId === session.userId)
       this.set({ session: { ...this.state.session, authToken } });
+  }
+
+  private get faults(): HostFaults {
+    return this.state.settings.faults;
+  }
+
+  /** The app's facts, or the failure the panel chose for them. */
+  private async answerAppInfo(): Promise<AppInfoMap | undefined> {
+    const { appInfo, appInfoDelayMs } = this.faults;
+    if (appInfo === "fail") throw new Error("the host could not read its facts");
+    if (appInfo === "empty") return undefined;
+    if (appInfo === "late") await new Promise((resolve) => setTimeout(resolve, appInfoDelayMs));
+    return this.requireAppInfo();
   }
 
   private requireAppInfo(): AppInfoMap {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deeplinkOf, redactTokens, settingsFromQuery, shortenToken } from "./host-settings";
+import { deeplinkOf, noFaults, redactTokens, settingsFromQuery, shortenToken } from "./host-settings";
 
 describe("settingsFromQuery", () => {
   it("gives a ready demo host without a query", () => {
@@ -13,13 +13,15 @@ describe("settingsFromQuery", () => {
       referralCode: "",
       linkSource: "",
       autostart: true,
+      faults: noFaults,
     });
   });
 
   it("takes every preset of a journey", () => {
     expect(
       settingsFromQuery(
-        "?userId=u1&deviceId=d1&visitorId=v1&env=stage&hostVersion=24.1.0&referral_code=R1&link_source=kakao&autostart=0",
+        "?userId=u1&deviceId=d1&visitorId=v1&env=stage&hostVersion=24.1.0&referral_code=R1&link_source=kakao&autostart=0" +
+          "&appInfo=late&appInfoDelayMs=2500&refresh=empty&pvTimer=unknown&callUrl=fail",
       ),
     ).toEqual({
       userId: "u1",
@@ -31,6 +33,13 @@ describe("settingsFromQuery", () => {
       referralCode: "R1",
       linkSource: "kakao",
       autostart: false,
+      faults: {
+        appInfo: "late",
+        appInfoDelayMs: 2500,
+        refreshAnswersNothing: true,
+        unknownPvTimerState: true,
+        callUrlFails: true,
+      },
     });
   });
 

@@ -1,6 +1,26 @@
 // What the host's control panel holds, preset from the page's query so that journeys open the host ready to go:
 // /?userId=u1&deviceId=d1&env=qa&hostVersion=23.18.0&referral_code=R1&link_source=kakao&autostart=0
-// (or a whole opening link as deeplink=...).
+// (or a whole opening link as deeplink=...). The host's failure paths are preset the same way:
+// appInfo=fail|empty|late (&appInfoDelayMs=3000), refresh=empty, pvTimer=unknown, callUrl=fail.
+
+/** Ways the host can misbehave, to try the app against them. */
+export interface HostFaults {
+  /** How a plain "getAppInfo" is answered: as it should be, as the host's failure, with no map, or late. */
+  readonly appInfo: "normal" | "fail" | "empty" | "late";
+  /** How late a late "getAppInfo" answers. */
+  readonly appInfoDelayMs: number;
+  /** The token refresh ("getAppInfo" "true") answers with nothing. */
+  readonly refreshAnswersNothing: boolean;
+  /** "getPvTimerState" names a state the app does not know. */
+  readonly unknownPvTimerState: boolean;
+  /** "callUrlFromSprout" fails. */
+  readonly callUrlFails: boolean;
+}
+
+export const APP_INFO_FAULTS = ["normal", "fail", "empty", "late"] as const;
+/** The state a misbehaving host reports for its page-view timer. */
+export const UNKNOWN_PV_TIMER_STATE = "SPINNING";
+const MAX_DELAY_MS = 120_000;
 
 export interface HostSettings {
   readonly userId: string;
@@ -14,6 +34,7 @@ export interface HostSettings {
   readonly referralCode: string;
   readonly linkSource: string;
   readonly autostart: boolean;
+  readonly faults: HostFaults;
 }
 
 /** The link the host opens the mini-app with when nothing is added to it. */
@@ -37,7 +58,35 @@ export function settingsFromQuery(search: string): HostSettings {
     linkSource: text("link_source"),
     // Opening the host page shows the app at once; autostart=0 leaves it waiting for "Start app".
     autostart: q.get("autostart") !== "0" && q.get("autostart") !== "false",
+    faults: faultsFromQuery(q),
   };
+}
+
+export const noFaults: HostFaults = {
+  appInfo: "normal",
+  appInfoDelayMs: 3000,
+  refreshAnswersNothing: false,
+  unknownPvTimerState: false,
+  callUrlFails: false,
+};
+
+function faultsFromQuery(q: URLSearchParams): HostFaults {
+  const appInfo = APP_INFO_FAULTS.find((f) => f === q.get("appInfo")) ?? "normal";
+  const delay = Number(q.get("appInfoDelayMs"));
+  return {
+    appInfo,
+    appInfoDelayMs: clampDelay(
+      Number.isFinite(delay) && q.has("appInfoDelayMs") ? delay : noFaults.appInfoDelayMs,
+    ),
+    refreshAnswersNothing: q.get("refresh") === "empty",
+    unknownPvTimerState: q.get("pvTimer") === "unknown",
+    callUrlFails: q.get("callUrl") === "fail",
+  };
+}
+
+/** A delay the host will wait: whole milliseconds from 0 to two minutes. */
+export function clampDelay(ms: number): number {
+  return Number.isFinite(ms) ? Math.min(MAX_DELAY_MS, Math.max(0, Math.round(ms))) : noFaults.appInfoDelayMs;
 }
 
 /** The opening link: the override as given, or the base link with the referral parameters that are filled in. */

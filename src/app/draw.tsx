@@ -1,17 +1,22 @@
 import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { defaultGardenBackgroundUrl } from "../core/hosts";
+import { type FirstEntry, FirstEntryContext } from "../features/loading";
 import { MyApp } from "./my-app";
 
 /**
  * Draws the app into `root`, replacing the page's own loading picture. It is drawn in slices, so the answers the
  * entry waits for are read between them instead of after the whole draw.
  */
-export function drawApp(root: HTMLElement): void {
+export function drawApp(root: HTMLElement, firstEntry: FirstEntry): void {
   startTransition(() =>
-    createRoot(root).render(
+    // A caught error is reported by the boundary that caught it; React's own console report would make monitoring
+    // count it twice.
+    createRoot(root, { onCaughtError: () => {} }).render(
       <StrictMode>
-        <MyApp defaultBackgroundUrl={defaultGardenBackgroundUrl()} />
+        <FirstEntryContext.Provider value={firstEntry}>
+          <MyApp defaultBackgroundUrl={defaultGardenBackgroundUrl()} />
+        </FirstEntryContext.Provider>
       </StrictMode>,
     ),
   );

@@ -1,50 +1,29 @@
-import { Component, type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { CasoraConnectService } from "../core/casora-connect-service";
 import { NavigatorView } from "../core/navigator";
 import { centringPadding, ScreenSize, type Size } from "../core/screen-size";
 import { services, useServiceState } from "../core/service";
-import { TEMPORARY_ERROR_TEXT } from "../core/toast-port";
 import { useOnInit } from "../core/use-on-init";
 import { PushNotificationBell } from "../features/consent";
-import { showExitPopup } from "../features/exit";
-import { setExitPopupOpener } from "../features/garden/screens/exit-action";
-import { reportError } from "../platform/monitoring";
 import { KitRoot } from "../ui/kit/kit-root";
 import styles from "./my-app.module.css";
 import { generateRoute } from "./routes";
+import { ScreenBoundary } from "./screen-boundary";
 
 const realSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
 
+/**
+ * The real screen, for centring the canvas. A resize never changes the canvas itself: the keyboard shrinks the
+ * window, and the frame must stay as it was set after the first frame.
+ */
 function useRealSize(): Size {
   const [size, setSize] = useState(realSize);
   useEffect(() => {
-    const onResize = () => {
-      const next = realSize();
-      setSize(next);
-      services.get(ScreenSize).setScreenSize(next);
-    };
+    const onResize = () => setSize(realSize());
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
   }, []);
   return size;
-}
-
-/** Reports a screen that failed to draw and shows a plain notice instead of a blank app. */
-class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    reportError(error, { source: "ui" });
-  }
-  override render() {
-    return this.state.failed ? (
-      <p style={{ whiteSpace: "pre-line", padding: 24 }}>{TEMPORARY_ERROR_TEXT}</p>
-    ) : (
-      this.props.children
-    );
-  }
 }
 
 /** The application: empty until the host answered, then the navigator on the centred phone-shaped canvas. */
@@ -52,8 +31,6 @@ export function MyApp({ defaultBackgroundUrl }: { defaultBackgroundUrl?: string 
   const hostStatus = useServiceState(CasoraConnectService, (s) => s.status);
   const canvas = useServiceState(ScreenSize);
   const real = useRealSize();
-  // The garden's back action asks first, through the exit feature's popup.
-  useEffect(() => setExitPopupOpener(() => void showExitPopup()), []);
 
   useOnInit(() => {
     services.get(ScreenSize).setScreenSize(realSize());
@@ -75,11 +52,14 @@ export function MyApp({ defaultBackgroundUrl }: { defaultBackgroundUrl?: string 
   return (
     <div className={styles.root} style={style}>
       <div className={styles.canvas} style={{ width: measured ? canvas.width : "100%" }}>
-        <ScreenErrorBoundary>
-          <KitRoot pushBell={PushNotificationBell}>
-            <NavigatorView resolve={generateRoute} initialRoute="/" />
-          </KitRoot>
-        </ScreenErrorBoundary>
+        {/* The last resort, for a fault outside every screen's own boundary (a popup, the bell). */}
+        <ScreenBoundary
+          render={() => (
+            <KitRoot pushBell={PushNotificationBell}>
+              <NavigatorView resolve={generateRoute} initialRoute="/" />
+            </KitRoot>
+          )}
+        />
       </div>
     </div>
   );

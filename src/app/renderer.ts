@@ -1,3 +1,4 @@
+import type { FirstEntry } from "../features/loading";
 import { reportError } from "../platform/monitoring";
 
 // The renderer's chunk: React DOM, the UI kit and the screens, kept out of the entry so that the entry's requests
@@ -62,9 +63,9 @@ export function loadRenderer(): Promise<Renderer | undefined> {
   return renderer;
 }
 
-/** Draws the app over the page's loading picture. */
-export async function drawWithRenderer(): Promise<void> {
+/** Draws the app over the page's loading picture; its first loading screen takes over the first entry. */
+export async function drawWithRenderer(firstEntry: FirstEntry): Promise<void> {
   const module = await loadRenderer();
   const root = document.getElementById("root");
-  if (module && root) module.drawApp(root);
+  if (module && root) module.drawApp(root, firstEntry);
 }

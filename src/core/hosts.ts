@@ -10,6 +10,7 @@ import { Env } from "./app-info";
 //   VITE_XPC_EXPOSURE_HOST_PROD / _QA / _DEV           experiment exposure base URL (default origin + "/xpc")
 //   VITE_ASSET_HOST                                    images and sprite sheets (default origin + "/cdn")
 //   VITE_DEFAULT_AVATAR_URLS                           comma-separated default-avatar URLs of the host service
+//   VITE_HOST_ANSWER_TIMEOUT_MS                        how long a host call waits for its answer (default 10000)
 
 export type Settings = Readonly<Record<string, string | boolean | undefined>>;
 

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type ComponentType, useState } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { renderToString } from "react-dom/server";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backDepth, pressBack, resetBackStack } from "../platform/back-stack";
-import { NavigatorView, navigatorKey, useBackAction, useRoute } from "./navigator";
+import { NavigatorView, navigatorKey, useBackAction, useIsShown, useRoute } from "./navigator";
 
 function Counter() {
   const { name, arguments: args } = useRoute();
@@ -23,7 +24,34 @@ function Guarded() {
   return <p>guarded</p>;
 }
 
-const table: Record<string, ComponentType> = { "/": Counter, "/b": Counter, "/guarded": Guarded };
+/** Each draw notes whether its screen counts as shown, read through the check async work uses. */
+const shownChecks: Record<string, () => boolean> = {};
+function Watcher() {
+  const { name } = useRoute();
+  shownChecks[name] = useIsShown();
+  return <p>watcher</p>;
+}
+
+/** Draws the navigator again at every tap. */
+function Redrawing() {
+  const [n, setN] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setN(n + 1)}>
+        redraw {n}
+      </button>
+      <NavigatorView resolve={resolve} initialRoute="/" />
+    </>
+  );
+}
+
+const table: Record<string, ComponentType> = {
+  "/": Counter,
+  "/b": Counter,
+  "/guarded": Guarded,
+  "/watch": Watcher,
+  "/watch2": Watcher,
+};
 const resolve = (name: string): ComponentType => table[name] ?? (() => <p>garden</p>);
 
 beforeEach(() => {
@@ -113,6 +141,37 @@ describe("navigator", () => {
     act(() => pressBack());
     expect(backPresses).toBe(0);
     expect(navigatorKey.currentName).toBe("/");
+  });
+
+  it("a screen counts as shown only while it is the current one, and never again once gone", () => {
+    act(() => void navigatorKey.push("/watch"));
+    const first = shownChecks["/watch"];
+    expect(first?.()).toBe(true);
+    act(() => void navigatorKey.push("/b"));
+    // Covered but still mounted: not shown.
+    expect(document.querySelector('[data-route="/watch"]')).not.toBeNull();
+    expect(first?.()).toBe(false);
+    act(() => void navigatorKey.pop());
+    expect(first?.()).toBe(true);
+    act(() => void navigatorKey.replace("/watch2"));
+    expect(first?.()).toBe(false);
+    expect(shownChecks["/watch2"]?.()).toBe(true);
+  });
+
+  it("drawing touches no history and subscribes once, however often the view is drawn again", () => {
+    cleanup();
+    act(() => navigatorKey.reset());
+    resetBackStack();
+    renderToString(<NavigatorView resolve={resolve} initialRoute="/" />);
+    expect(backDepth()).toBe(0);
+    act(() => navigatorKey.reset());
+
+    const subscribe = vi.spyOn(navigatorKey, "subscribe");
+    render(<Redrawing />);
+    expect(backDepth()).toBe(1);
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByText(`redraw ${i}`));
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    subscribe.mockRestore();
   });
 
   it("back on the only screen keeps the app and its back entry", () => {

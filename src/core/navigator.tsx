@@ -2,6 +2,7 @@ import {
   type ComponentType,
   createContext,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -42,11 +43,30 @@ export class AppNavigator {
   private readonly listeners = new Set<Listener>();
   private resolver: RouteResolver | null = null;
   private nextKey = 1;
+  /** Keys of first screens whose history entry was pushed after their first draw. */
+  private readonly armed = new Set<number>();
 
-  /** Called by the view that draws the stack; starts the stack at `initialRoute` the first time. */
+  /**
+   * Called by the view that draws the stack; starts the stack at `initialRoute` the first time. The first screen's
+   * history entry is pushed by `armFirstBackEntry` once the view is committed: drawing touches no history.
+   */
   attach(resolver: RouteResolver, initialRoute: string): void {
     this.resolver = resolver;
-    if (this.stack.length === 0) this.set([this.entry(initialRoute, undefined, false)]);
+    if (this.stack.length === 0)
+      this.stack = [this.entry(initialRoute, undefined, false, undefined, () => {})];
+  }
+
+  /** Gives the first screen its history entry, once. */
+  armFirstBackEntry(): void {
+    const first = this.stack[0];
+    if (!first || this.armed.has(first.key)) return;
+    this.armed.add(first.key);
+    first.removeBackEntry = pushBackEntry(() => this.onBack());
+  }
+
+  /** The key of the top screen: the one a person sees. */
+  get currentKey(): number | undefined {
+    return this.stack.at(-1)?.key;
   }
 
   get entries(): readonly { readonly name: string; readonly arguments: unknown }[] {
@@ -139,6 +159,7 @@ export class AppNavigator {
   reset(): void {
     for (const e of this.stack) e.removeBackEntry();
     this.stack = [];
+    this.armed.clear();
     this.emit();
   }
 
@@ -224,6 +245,15 @@ export function useBackAction(action: () => void): void {
   }, [key]);
 }
 
+/**
+ * A check for async work: true while the calling screen is the current one. A covered screen (or one that is
+ * gone) starts no navigation, popup or alert.
+ */
+export function useIsShown(): () => boolean {
+  const { key } = useRoute();
+  return useCallback(() => navigatorKey.currentKey === key, [key]);
+}
+
 function ScreenSlot({ entry, isCurrent }: { entry: StackEntry; isCurrent: boolean }) {
   // The entrance plays once; a screen shown again after a pop must not replay it.
   const [entering, setEntering] = useState(entry.animated);
@@ -247,15 +277,17 @@ function ScreenSlot({ entry, isCurrent }: { entry: StackEntry; isCurrent: boolea
   );
 }
 
+// Stable functions: a new subscribe function on every draw would make React subscribe again each time.
+const subscribeToNavigator = (listener: () => void) => navigatorKey.subscribe(listener);
+const drawnStack = () => navigatorKey.drawn;
+
 /** Draws every screen of the stack; only the top one is visible and interactive. */
 export function NavigatorView({ resolve, initialRoute }: { resolve: RouteResolver; initialRoute: string }) {
   const navigator = navigatorKey;
+  // Building the first stack entry is pure; its history entry waits for the commit below.
   if (navigator.drawn.length === 0) navigator.attach(resolve, initialRoute);
-  const stack = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.drawn,
-    () => navigator.drawn,
-  );
+  useEffect(() => navigatorKey.armFirstBackEntry(), []);
+  const stack = useSyncExternalStore(subscribeToNavigator, drawnStack, drawnStack);
   return (
     <div className={styles.stack}>
       {stack.map((entry, i) => {

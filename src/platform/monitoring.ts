@@ -11,15 +11,37 @@ export interface MonitoringSettings {
 const SITE = "datadoghq.com";
 export const MONITORING_INTAKE = `https://browser-intake-${SITE}`;
 
-type Reporter = (error: unknown, context?: Record<string, unknown>) => void;
+/** What the app uses of the monitoring client; once loaded, the client also captures uncaught errors itself. */
+export interface MonitoringClient {
+  addError(error: unknown, context?: Record<string, unknown>): void;
+}
 
-let reporter: Reporter | null = null;
+export type MonitoringLoader = (settings: MonitoringSettings) => Promise<MonitoringClient>;
+
+let client: MonitoringClient | null = null;
 const early: [unknown, Record<string, unknown> | undefined][] = [];
 
-/** Reports a UI or uncaught error; before the client is loaded a few are kept and sent once it is. */
+/** Reports a UI error; before the client is loaded a few are kept and sent once it is. */
 export function reportError(error: unknown, context?: Record<string, unknown>): void {
-  if (reporter) reporter(error, context);
+  if (client) client.addError(error, context);
   else if (early.length < 20) early.push([error, context]);
+}
+
+/**
+ * Reports an error nothing caught (the window's "error" and "unhandledrejection"). Only those raised before the
+ * client is loaded are the app's to report: from then on the client captures them itself, and reporting them
+ * here as well would count each one twice.
+ */
+function reportUncaught(error: unknown, context: Record<string, unknown>): void {
+  if (!client) reportError(error, context);
+}
+
+/** Listens for errors nothing caught, from the process's start. */
+export function captureUncaughtErrors(target: Pick<Window, "addEventListener"> = window): void {
+  target.addEventListener("error", (e) => reportUncaught(e.error ?? e.message, { source: "uncaught" }));
+  target.addEventListener("unhandledrejection", (e) =>
+    reportUncaught(e.reason, { source: "unhandled rejection" }),
+  );
 }
 
 export function monitoringSettings(): MonitoringSettings | null {
@@ -33,17 +55,27 @@ export function monitoringSettings(): MonitoringSettings | null {
 }
 
 /** Starts the client after the first paint; does nothing without a client token. */
-export function startMonitoring(settings: MonitoringSettings | null = monitoringSettings()): void {
+export function startMonitoring(
+  settings: MonitoringSettings | null = monitoringSettings(),
+  load: MonitoringLoader = loadDatadog,
+): void {
   if (!settings) {
     early.length = 0;
     return;
   }
-  const start = () => void load(settings).catch(() => {});
+  const start = () =>
+    void load(settings).then(
+      (loaded) => {
+        client = loaded;
+        for (const [error, context] of early.splice(0)) loaded.addError(error, context);
+      },
+      () => {},
+    );
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(start, 0));
   else setTimeout(start, 0);
 }
 
-async function load(settings: MonitoringSettings): Promise<void> {
+async function loadDatadog(settings: MonitoringSettings): Promise<MonitoringClient> {
   const [{ datadogRum }, { datadogLogs }] = await Promise.all([
     import("@datadog/browser-rum"),
     import("@datadog/browser-logs"),
@@ -67,6 +99,5 @@ async function load(settings: MonitoringSettings): Promise<void> {
     trackLongTasks: true,
     trackResources: true,
   });
-  reporter = (error, context) => datadogRum.addError(error, context);
-  for (const [error, context] of early.splice(0)) reporter(error, context);
+  return { addError: (error, context) => datadogRum.addError(error, context) };
 }

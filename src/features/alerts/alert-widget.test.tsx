@@ -20,10 +20,10 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-function mount() {
-  render(
+function mount(isCurrent = true) {
+  return render(
     <KitRoot>
-      <AlertWidget />
+      <AlertWidget isCurrent={isCurrent} />
     </KitRoot>,
   );
 }
@@ -45,6 +45,21 @@ describe("AlertWidget", () => {
     act(() => services.get(AlertNotifier).addAlerts(["PURCHASE_REWARD_PENALTY_RECEIVED"]));
     act(() => services.get(AlertNotifier).addAlerts(["PURCHASE_REWARD_PENALTY_RECEIVED"]));
     expect(await screen.findAllByText(penaltyTitle)).toHaveLength(2);
+  });
+
+  it("opens nothing while its screen is covered, and the kept alert once it is shown again", async () => {
+    services.get(AlertNotifier).addAlerts(["PURCHASE_REWARD_PENALTY_RECEIVED"]);
+    const { rerender } = mount(false);
+    await act(async () => {});
+    expect(screen.queryByText(penaltyTitle)).toBeNull();
+    expect(services.get(AlertNotifier).state.queue).toEqual(["PURCHASE_REWARD_PENALTY_RECEIVED"]);
+    expect(logImpression).not.toHaveBeenCalled();
+    rerender(
+      <KitRoot>
+        <AlertWidget isCurrent />
+      </KitRoot>,
+    );
+    expect(await screen.findAllByText(penaltyTitle)).toHaveLength(1);
   });
 
   it("logs the confirmation and closes", async () => {

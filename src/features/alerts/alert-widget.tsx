@@ -37,19 +37,20 @@ export const PurchaseRewardPenaltyPopup = {
 };
 
 /**
- * Draws nothing: it empties the alert queue into popups over the garden. Placed last on the garden screen so
+ * Draws nothing: while its screen is the current one it empties the alert queue into popups over the garden. Placed last on the garden screen so
  * that its popups open above everything else there.
  */
-export function AlertWidget() {
+export function AlertWidget({ isCurrent }: { readonly isCurrent: boolean }) {
   const queue = useServiceState(AlertNotifier, (s) => s.queue);
   useEffect(() => {
-    if (queue.length === 0) return;
+    // A covered screen keeps the queue for when it is shown again.
+    if (queue.length === 0 || !isCurrent) return;
     for (const key of services.get(AlertNotifier).takeAlerts()) {
       // Other keys are meant for features this app does not have: they are dropped.
       if (key !== PENALTY_ALERT_KEY) continue;
       void logImpression("GAME_HOME", section);
       void PurchaseRewardPenaltyPopup.show();
     }
-  }, [queue]);
+  }, [queue, isCurrent]);
   return null;
 }

@@ -1,10 +1,12 @@
+import { createContext } from "react";
 import { CasoraConnectService } from "../../core/casora-connect-service";
 import { XpcService } from "../../core/experiments";
 import { services } from "../../core/service";
 import { SharedPreferencesRepository } from "../../core/shared-preferences";
 import { fetchGetHomeResponse, preloadSheets } from "../garden";
 import { fetchGetEnterUser } from "./api";
-import { type EntryIo, type EntryOutcome, runEntrySequence } from "./entry-sequence";
+import { EntryMachine, type EntryWorld } from "./entry-machine";
+import { type EntryIo, runEntrySequence } from "./entry-sequence";
 
 /** The entry's requests, with the garden's sheets set loading as soon as the home data names them. */
 export const entryIo: EntryIo = {
@@ -17,13 +19,15 @@ export const entryIo: EntryIo = {
   },
 };
 
-/** True when the entry may start: the host has answered, and the experiments and the preference store are in. */
+/**
+ * True when the entry may start: the preference store is in and the host has answered, with its facts also the
+ * experiments. A host that failed (or never answered in time) leaves nothing to wait for: the entry's requests
+ * then fail as the unexpected error, and the screen says so.
+ */
 export function isEntryReady(): boolean {
-  return (
-    services.get(SharedPreferencesRepository).state &&
-    services.get(XpcService).state.isProcessed &&
-    services.get(CasoraConnectService).state.status === "data"
-  );
+  const host = services.get(CasoraConnectService).state.status;
+  if (host === "loading" || !services.get(SharedPreferencesRepository).state) return false;
+  return host === "error" || services.get(XpcService).state.isProcessed;
 }
 
 /** The opening link of the host's current facts. */
@@ -32,92 +36,59 @@ export function currentDeeplink(): string | null | undefined {
   return host.status === "data" ? host.appInfo.deeplinkUrl : undefined;
 }
 
-export interface StartedEntry {
-  readonly outcome: Promise<EntryOutcome | undefined>;
-}
-
 /**
- * Calls `listener` whenever one of the entry's conditions may have changed; returns the stopper. Each call may
- * find `isEntryReady` true.
+ * Calls `listener` whenever one of the entry's conditions may have changed; returns the stopper. The experiment
+ * service keeps the metadata it was created with, so it is touched only once the host's facts are in.
  */
 export function watchEntryConditions(listener: () => void): () => void {
+  const host = services.get(CasoraConnectService);
+  let stopExperiments: (() => void) | undefined;
+  const watchExperiments = () => {
+    if (!stopExperiments && host.state.status === "data")
+      stopExperiments = services.get(XpcService).subscribe(listener);
+  };
+  watchExperiments();
   const stops = [
     services.get(SharedPreferencesRepository).subscribe(listener),
-    services.get(XpcService).subscribe(listener),
-    services.get(CasoraConnectService).subscribe(listener),
+    host.subscribe(() => {
+      watchExperiments();
+      listener();
+    }),
   ];
   return () => {
     for (const stop of stops) stop();
+    stopExperiments?.();
   };
 }
 
-let started: StartedEntry | undefined;
-/** Whose visibility the started sequence checks: the app's until the first loading screen claims it. */
-let isFirstScreenShown: () => boolean = () => true;
-let claimed = false;
-let stopWatching: (() => void) | undefined;
-/** How far the app's first entry has come: its first request has left, then it has been answered. */
-export type FirstEntryStage = "sent" | "answered";
-const reached = new Set<FirstEntryStage>();
-let stageListeners: Array<{ readonly stage: FirstEntryStage; readonly run: () => void }> = [];
+/** An unknown step is asked again after this pause. */
+const askAgainMs = 1000;
 
-function reach(stage: FirstEntryStage): void {
-  reached.add(stage);
-  for (const listener of stageListeners) if (listener.stage === stage) listener.run();
-}
-
-/**
- * Starts the first loading screen's entry sequence the moment its conditions hold, from the services' own
- * notifications, before the app is drawn: the first draw waits on the entry's stages (`afterFirstEntry`). The
- * loading screen takes the running sequence over when it is first shown, and until then the sequence counts it as
- * shown.
- */
-export function startFirstEntryWhenReady(): void {
-  if (claimed || stopWatching) return;
-  const start = () => {
-    if (started || claimed || !isEntryReady()) return;
-    stopWatching?.();
-    // Reached a task later, so the entry's next request leaves before whatever waits on the answer runs.
-    const answered = () => void setTimeout(() => reach("answered"), 0);
-    const io: EntryIo = { ...entryIo, enter: (code) => entryIo.enter(code).finally(answered) };
-    started = { outcome: runEntrySequence(currentDeeplink(), () => isFirstScreenShown(), io) };
-    reach("sent");
+/** A visit's entry machine over the app's own services. */
+export function createEntryMachine(): EntryMachine {
+  const world: EntryWorld = {
+    isReady: isEntryReady,
+    watch: watchEntryConditions,
+    deeplink: currentDeeplink,
+    run: runEntrySequence,
+    io: entryIo,
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    askAgainMs,
   };
-  const stop = watchEntryConditions(start);
-  stopWatching = () => {
-    stop();
-    stopWatching = undefined;
-  };
-  start();
+  return new EntryMachine(world);
 }
 
-/**
- * The first loading screen's claim: the sequence already started for it, now answering to its visibility, or
- * undefined when none was, and the screen starts its own. After the claim nothing else is started for it.
- */
-export function claimFirstEntry(isShown: () => boolean): StartedEntry | undefined {
-  claimed = true;
-  stopWatching?.();
-  isFirstScreenShown = isShown;
-  const entry = started;
-  started = undefined;
-  return entry;
+/** The app's first visit, started before anything is drawn; the first loading screen takes its machine over. */
+export class FirstEntry {
+  constructor(private machine: EntryMachine | undefined) {}
+
+  /** The machine, to the first caller only. */
+  take(): EntryMachine | undefined {
+    const machine = this.machine;
+    this.machine = undefined;
+    return machine;
+  }
 }
 
-/**
- * Runs `then` once, when the app's first entry has reached `stage`, at once when the host's facts leave it nothing
- * to start or a screen has taken it over, or after `latestMs` whatever happens, so a slow wait never holds the app.
- */
-export function afterFirstEntry(stage: FirstEntryStage, then: () => void, latestMs: number): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    stageListeners = stageListeners.filter((listener) => listener.run !== once);
-    then();
-  };
-  const timer = setTimeout(once, latestMs);
-  if (reached.has(stage) || claimed || services.get(CasoraConnectService).state.status !== "data") once();
-  else stageListeners.push({ stage, run: once });
-}
+export const FirstEntryContext = createContext<FirstEntry | null>(null);

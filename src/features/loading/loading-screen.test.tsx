@@ -5,6 +5,7 @@ import { logImpression } from "../../core/event-log";
 import { navigatorKey } from "../../core/navigator";
 import { services } from "../../core/service";
 import { KitRoot } from "../../ui";
+import { showExitPopup } from "../exit";
 import { runEntrySequence } from "./entry-sequence";
 import { LoadingScreen } from "./loading-screen";
 
@@ -14,10 +15,20 @@ vi.mock("../../core/event-log", () => ({
   logClick: vi.fn(async () => {}),
 }));
 vi.mock("./entry-sequence", () => ({ runEntrySequence: vi.fn() }));
-vi.mock("../../core/navigator", () => ({
-  useRoute: () => ({ key: 1, name: "/", arguments: undefined, isCurrent: true }),
-  navigatorKey: { replace: vi.fn(async () => undefined) },
-}));
+/** The screen's back action, as the navigator would run it on a back press. */
+const back: { action: () => void } = { action: () => {} };
+vi.mock("../../core/navigator", () => {
+  const isShown = () => true;
+  return {
+    useRoute: () => ({ key: 1, name: "/", arguments: undefined, isCurrent: true }),
+    useIsShown: () => isShown,
+    useBackAction: (action: () => void) => {
+      back.action = action;
+    },
+    navigatorKey: { replace: vi.fn(async () => undefined) },
+  };
+});
+vi.mock("../exit", () => ({ showExitPopup: vi.fn(async () => {}) }));
 vi.mock("../../core/casora-connect-service", async () => {
   const { Service } = await import("../../core/service");
   class CasoraConnectService extends Service<unknown> {
@@ -83,15 +94,31 @@ describe("LoadingScreen refusals", () => {
   });
 
   it.each(["logicError", "notFound"] as const)(
-    "%s dims the background and offers nothing",
+    "%s dims the background with nothing on it, and back offers to leave",
     async (errorStatus) => {
       entry.mockResolvedValue({ kind: "stay", errorStatus });
       mount();
       const refusal = await screen.findByTestId("entry-refusal");
       expect(refusal.textContent).toBe("");
       expect(screen.queryByRole("button")).toBeNull();
+      back.action();
+      expect(showExitPopup).toHaveBeenCalledOnce();
     },
   );
+
+  it.each([
+    { name: "while it waits", outcome: new Promise<never>(() => {}) },
+    {
+      name: "over a popup with its own buttons",
+      outcome: Promise.resolve({ kind: "stay", errorStatus: "blockList" }),
+    },
+  ] as const)("back does nothing $name", async ({ outcome }) => {
+    entry.mockReturnValue(outcome as never);
+    mount();
+    await act(() => Promise.resolve());
+    back.action();
+    expect(showExitPopup).not.toHaveBeenCalled();
+  });
 
   it("logs the update popup's impression again at every redraw", async () => {
     entry.mockResolvedValue({ kind: "stay", errorStatus: "forceUpdate" });

@@ -1,12 +1,15 @@
-import { useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
+import { CasoraConnectService } from "../../core/casora-connect-service";
 import type { ErrorStatus } from "../../core/errors";
 import { logPageView } from "../../core/event-log";
 import { XpcService } from "../../core/experiments";
-import { navigatorKey, useRoute } from "../../core/navigator";
+import { navigatorKey, useBackAction, useIsShown } from "../../core/navigator";
 import { ScreenSize } from "../../core/screen-size";
 import { services } from "../../core/service";
 import { useOnInit } from "../../core/use-on-init";
 import { CustomErrorPopup, LoadingBackground } from "../../ui";
+import { showExitPopup } from "../exit";
+import type { EntryMachine, EntryPhase } from "./entry-machine";
 import {
   BlockedAccountPopup,
   logEntryImpression,
@@ -14,12 +17,9 @@ import {
   OtherDevicePopup,
   UpdatePopup,
 } from "./entry-popups";
-import { type EntryOutcome, runEntrySequence } from "./entry-sequence";
-import { claimFirstEntry, currentDeeplink, entryIo, isEntryReady, watchEntryConditions } from "./first-entry";
+import type { EntryOutcome } from "./entry-sequence";
+import { createEntryMachine, FirstEntryContext } from "./first-entry";
 import styles from "./loading-screen.module.css";
-
-/** An answer with a step this app does not know is asked again, but not in a tight loop against the service. */
-const askAgainMs = 1000;
 
 function goTo(outcome: Extract<EntryOutcome, { kind: "go" }>): void {
   const options = { animated: false };
@@ -27,65 +27,58 @@ function goTo(outcome: Extract<EntryOutcome, { kind: "go" }>): void {
   else void navigatorKey.replace(outcome.route, { tutorialStage: outcome.tutorialStage }, options);
 }
 
+/** The refusal the phase holds, if any. */
+function errorStatusOf(phase: EntryPhase): ErrorStatus | undefined {
+  return phase.name === "settled" && phase.outcome.kind === "stay" ? phase.outcome.errorStatus : undefined;
+}
+
+/** Statuses for which nothing is designed beyond the dim layer: back offers the way out. */
+const isDeadEnd = (status: ErrorStatus | undefined) => status === "logicError" || status === "notFound";
+
 /** Route "/": every visit starts here; asks the service where the user stands and goes there, or says why not. */
 export function LoadingScreen() {
-  const { isCurrent } = useRoute();
-  const shown = useRef(true);
-  shown.current = isCurrent;
-  const [errorStatus, setErrorStatus] = useState<ErrorStatus>();
-  const [round, setRound] = useState(0);
-  const running = useRef(false);
+  const isShown = useIsShown();
+  const firstEntry = useContext(FirstEntryContext);
+  const machine = useRef<EntryMachine | null>(null);
+  const [phase, setPhase] = useState<EntryPhase>({ name: "waiting" });
+  const errorStatus = errorStatusOf(phase);
 
   useEffect(() => {
-    // The entry waits on the experiments: ask for them before anything else leaves.
-    void services.get(XpcService).initExperiment();
+    // The experiment service keeps the metadata of its creation: without the host's facts it is not made.
+    if (services.get(CasoraConnectService).state.status === "data")
+      void services.get(XpcService).initExperiment();
     void logPageView("LOADING");
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   useOnInit(() => {
     services.get(ScreenSize).setScreenSize({ width: window.innerWidth, height: window.innerHeight });
   });
 
-  // The entry starts from the services' own notifications, not from a redraw: "user:enter" leaves in the same
-  // task as the last answer it waited for. The screens it leads to pick their variants by experiment group, so
-  // the groups come first. The app's first loading screen takes over the sequence the app started for it.
-  const isFirstRun = useRef(true);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `round` re-runs the entry after an unknown step
+  // The app's first visit takes over the machine the app started before it drew anything; later visits run
+  // their own. Kept across a remount of the same screen, stopped (no watcher, no timer) while unmounted.
   useEffect(() => {
-    const settle = (outcome: EntryOutcome | undefined) => {
-      if (!outcome || !shown.current) return;
-      if (outcome.kind === "go") return goTo(outcome);
-      // A refusal keeps `running` set: the popup's buttons are the only way on from here.
-      if (outcome.errorStatus) return setErrorStatus(outcome.errorStatus);
-      setTimeout(() => {
-        running.current = false;
-        if (shown.current) setRound((n) => n + 1);
-      }, askAgainMs);
+    machine.current ??= firstEntry?.take() ?? createEntryMachine();
+    const current = machine.current;
+    const stop = current.subscribe(() => setPhase(current.phase));
+    setPhase(current.phase);
+    current.start(isShown);
+    return () => {
+      stop();
+      current.stop();
     };
-    if (isFirstRun.current) {
-      isFirstRun.current = false;
-      const first = claimFirstEntry(() => shown.current);
-      if (first) {
-        running.current = true;
-        void first.outcome.then(settle);
-      }
-    }
-    const start = () => {
-      if (running.current || !shown.current || !isEntryReady()) return;
-      running.current = true;
-      void runEntrySequence(currentDeeplink(), () => shown.current, entryIo).then(settle);
-    };
-    const stop = watchEntryConditions(start);
-    start();
-    return stop;
-  }, [round]);
+  }, [firstEntry, isShown]);
+
+  useEffect(() => {
+    if (phase.name === "settled" && phase.outcome.kind === "go" && isShown()) goTo(phase.outcome);
+  }, [phase, isShown]);
 
   // The update popup is logged at every draw while it is shown.
   useEffect(() => {
     if (errorStatus === "forceUpdate") logEntryImpression("UPDATE_ALERT");
+  });
+
+  useBackAction(() => {
+    if (isDeadEnd(errorStatus)) void showExitPopup();
   });
 
   return (
@@ -113,7 +106,7 @@ function RefusalPopup({ status }: { status: ErrorStatus }) {
     case "serverError":
       return <CustomErrorPopup />;
     default:
-      // A logic error or a missing record offers no way on from here: only the dimmed background.
+      // A logic error or a missing record: only the dimmed background, and back offers to leave.
       return null;
   }
 }

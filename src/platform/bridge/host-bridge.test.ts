@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HostBridge } from "./host-bridge";
+import { hostAnswerTimeoutMs } from "./index";
 import { type BridgeEnvelope, CHANNEL } from "./protocol";
 import { androidTransport, type BridgeTransport, parentFrameTransport } from "./transports";
 
@@ -47,6 +48,18 @@ describe("HostBridge", () => {
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [undefined, 10_000],
+    ["", 10_000],
+    ["soon", 10_000],
+    ["-5", 10_000],
+    ["0", 10_000],
+    ["Infinity", 10_000],
+    ["2500", 2_500],
+  ])("takes the host's time limit from the setting %j as %d ms", (setting, ms) => {
+    expect(hostAnswerTimeoutMs(setting)).toBe(ms);
   });
 
   it("answers every host call, with nothing for unknown methods and failing handlers", async () => {

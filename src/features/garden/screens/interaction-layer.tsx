@@ -1,8 +1,7 @@
 import { lazy, Suspense } from "react";
 import { logClick } from "../../../core/event-log";
-import { useRoute } from "../../../core/navigator";
+import { useIsShown, useRoute } from "../../../core/navigator";
 import { useServiceState } from "../../../core/service";
-import { useIsMounted } from "../../../core/use-on-init";
 import { hapticLight } from "../../../platform/haptics";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
 import { GardeningService } from "../gardening-service";
@@ -46,8 +45,7 @@ interface InteractionLayerProps {
 export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerProps) {
   const resource = useServiceState(ResourceService);
   const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
-  const isShown = useIsMounted();
-  // A screen above the garden (the lucky draw's winners) shows its own level-up popup.
+  const isShown = useIsShown();
   const { isCurrent } = useRoute();
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
 
@@ -115,6 +113,7 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
           </div>
         ))}
       </div>
+      {/* A covered garden keeps its level-up for when it is shown again. */}
       {isLevelUpPopupShown && isCurrent && <LevelUpPopup type={isTutorialScreen ? "tutorial" : "gameHome"} />}
     </div>
   );

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { deepEqual } from "../../../core/equal";
 import { logPageView } from "../../../core/event-log";
 import { defaultGardenBackgroundUrl } from "../../../core/hosts";
-import { navigatorKey, useBackAction, useRoute } from "../../../core/navigator";
+import { navigatorKey, useBackAction, useIsShown, useRoute } from "../../../core/navigator";
 import type { Notice } from "../../../core/records";
 import { services } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
@@ -12,6 +12,7 @@ import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffo
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomShinyPopup } from "../../../ui/kit/custom-shiny-popup";
 import { AlertNotifier, AlertWidget } from "../../alerts";
+import { showExitPopup } from "../../exit";
 import { ReferralNotifier } from "../../referral";
 import { BadgeStatusService } from "../badge-status-service";
 import { GardeningService } from "../gardening-service";
@@ -20,12 +21,14 @@ import { PotLayer } from "../pot/pot-layer";
 import { preloadSheets } from "../pot/sprite-sheet";
 import { ResourceService } from "../resource-service";
 import { StatusRandomSpeechBubble } from "../widgets/status-random-speech-bubble";
-import { openExitPopup } from "./exit-action";
 import { reportSplashGone, reportSplashShown } from "./first-paint";
 import { InteractionLayer } from "./interaction-layer";
 import styles from "./main-screen.module.css";
 import { UrgentNoticeGate } from "./urgent-notice";
 import { harvestPopupArguments } from "./use-item";
+
+/** The garden's back action: ask before leaving the mini-app. */
+const openExitPopup = () => void showExitPopup();
 
 /** The garden is refreshed this often while it is shown. */
 export const homeRefreshMs = 60_000;
@@ -37,7 +40,8 @@ export default function MainScreen() {
   // The body joins the frame one render after its splash: the splash's 1.5 s start when it is shown, not after
   // the garden's first draw, which is the heaviest of the start-up and happens under the splash anyway.
   const [isBodyMounted, setIsBodyMounted] = useState(false);
-  const isShown = useIsMounted();
+  // Drawing what arrived is right even while covered; only navigation, popups and alerts wait for being shown.
+  const isMounted = useIsMounted();
   useBackAction(openExitPopup);
 
   useEffect(() => {
@@ -53,7 +57,7 @@ export default function MainScreen() {
       .get(GardeningService)
       .init()
       .then((home) => {
-        if (!isShown()) return;
+        if (!isMounted()) return;
         setIsLoaded(true);
         if (!home) {
           setIsErrored(true);
@@ -81,7 +85,7 @@ export default function MainScreen() {
 
 /** The garden's body: keeps the garden fresh and shows the plant, its voice and its controls. */
 function MainScreenBody() {
-  const isShown = useIsMounted();
+  const isShown = useIsShown();
   // Undefined until the first fetch of this body; then the notice it brought, or null.
   const [urgentNotice, setUrgentNotice] = useState<Notice | null | undefined>(undefined);
   const [urgentGate] = useState(() => new UrgentNoticeGate());
@@ -142,7 +146,7 @@ function MainScreenBody() {
       <PotLayer />
       <StatusRandomSpeechBubble />
       <InteractionLayer />
-      <AlertWidget />
+      <AlertWidget isCurrent={isCurrent} />
     </div>
   );
 }

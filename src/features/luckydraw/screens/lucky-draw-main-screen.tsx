@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { CustomError } from "../../../core/errors";
 import { logClick, logImpression, logPageView } from "../../../core/event-log";
 import { assetUrl } from "../../../core/hosts";
-import { navigatorKey, useRoute } from "../../../core/navigator";
+import { navigatorKey, useIsShown, useRoute } from "../../../core/navigator";
 import { useService, useServiceState } from "../../../core/service";
 import { TEMPORARY_ERROR_TEXT } from "../../../core/toast-port";
 import { useIsMounted } from "../../../core/use-on-init";
@@ -73,11 +73,8 @@ function LuckyDrawLayer({ fetched }: { readonly fetched: LuckyDraw }) {
   const draw = service.isLoaded ? serviceState : fetched;
   const tickets = useServiceState(ResourceService, (r) => r.luckyDrawTicket);
   const { isCurrent } = useRoute();
-  const isShown = useIsMounted();
-  const currentRef = useRef(isCurrent);
-  currentRef.current = isCurrent;
   // After a wait: a closed or covered screen opens no popup and shows no toast.
-  const isShownNow = () => isShown() && currentRef.current;
+  const isShown = useIsShown();
   const countdown = useCountdown(draw.drawEndAt);
 
   const checkedToday = service.isResultCheckedToday();
@@ -111,7 +108,7 @@ function LuckyDrawLayer({ fetched }: { readonly fetched: LuckyDraw }) {
     void logClick("APPLY", "BUTTON", "LUCKY_DRAW", { index: 1, isActivated: canEnter });
     if (!canEnter) return;
     const { error } = await service.entryLuckyDraw();
-    if (!isShownNow()) return;
+    if (!isShown()) return;
     if (error) return explainRefusal(error);
     if (!service.isClaimWarningChecked()) await showClaimWarningPopup(service, draw.drawEndAt);
     else CustomToast.showToast(texts.entered);

@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { logPageView } from "../../../core/event-log";
-import { navigatorKey, useRoute } from "../../../core/navigator";
+import { navigatorKey, useIsShown, useRoute } from "../../../core/navigator";
 import { useServiceState } from "../../../core/service";
 import { TEMPORARY_ERROR_TEXT } from "../../../core/toast-port";
 import { useIsMounted } from "../../../core/use-on-init";
@@ -12,7 +12,6 @@ import giftBox from "../images/giftBox.svg";
 import giftLid from "../images/giftLid.svg";
 import { LuckyDrawService } from "../lucky-draw-service";
 import { getRewardName, type RoundData } from "../model";
-import { luckyDrawResultRoute } from "../route-names";
 import { showLuckyDrawResultDialog } from "./lucky-draw-result-dialog";
 import styles from "./lucky-draw-result-screen.module.css";
 
@@ -61,7 +60,7 @@ function ResultLayer({
 }) {
   const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
   const { isCurrent } = useRoute();
-  const isShown = useIsMounted();
+  const isShown = useIsShown();
   const [today] = useState(() => new Date(LuckyDrawService.now()));
   const isDialogShown = useRef(false);
 
@@ -70,8 +69,7 @@ function ResultLayer({
     if (isDialogShown.current || !isCurrent) return;
     const frame = requestAnimationFrame(() => {
       isDialogShown.current = true;
-      const isStillShown = () => isShown() && navigatorKey.currentName === luckyDrawResultRoute;
-      void showLuckyDrawResultDialog(round.entryResult, isStillShown);
+      void showLuckyDrawResultDialog(round.entryResult, isShown);
     });
     return () => cancelAnimationFrame(frame);
   }, [isCurrent, round, isShown]);

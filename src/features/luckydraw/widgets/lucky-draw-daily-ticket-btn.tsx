@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import { logClick } from "../../../core/event-log";
+import { useIsShown } from "../../../core/navigator";
 import { services, useService, useServiceState } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
-import { useIsMounted } from "../../../core/use-on-init";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
 import { BadgeStatusService, ResourceService } from "../../garden";
 import { fetchClaimTickets } from "../api";
@@ -22,7 +22,7 @@ export function LuckyDrawDailyTicketBtn() {
   const isGiftShown = useServiceState(BadgeStatusService, (b) => b.dailyTicketBadge);
   const resources = useService(ResourceService);
   const badges = useService(BadgeStatusService);
-  const isShown = useIsMounted();
+  const isShown = useIsShown();
   // A second tap while the first claim runs must not claim again.
   const busy = useRef(false);
 
