@@ -15,12 +15,18 @@ import { WaterTimesFiveButton } from "../widgets/water-times-five-button";
 import styles from "./interaction-layer.module.css";
 import { runItemUse } from "./use-item";
 
-// The lucky draw's entries load after the garden's first draw, outside the start-up's budget.
+// The lucky draw's entries load after the garden's first draw, outside the start-up's budget. Code that does not
+// arrive leaves their places empty: the garden itself must not fail with them.
+const luckyDrawEntries = () =>
+  import("../../luckydraw").catch(() => ({
+    LuckyDrawRedirectWidget: () => null,
+    LuckyDrawDailyTicketBtn: () => null,
+  }));
 const LuckyDrawRedirectWidget = lazy(() =>
-  import("../../luckydraw").then((m) => ({ default: m.LuckyDrawRedirectWidget })),
+  luckyDrawEntries().then((m) => ({ default: m.LuckyDrawRedirectWidget })),
 );
 const LuckyDrawDailyTicketBtn = lazy(() =>
-  import("../../luckydraw").then((m) => ({ default: m.LuckyDrawDailyTicketBtn })),
+  luckyDrawEntries().then((m) => ({ default: m.LuckyDrawDailyTicketBtn })),
 );
 
 const itemNames: Readonly<Record<ItemType, string>> = {
