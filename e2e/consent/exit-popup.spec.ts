@@ -30,8 +30,9 @@ test("the banner shows on the first three displays and not from the fourth; 종�
       await expect(popup.getByText("플로타린에 접속할 수 있어요.")).toHaveCount(0);
       await expect(banner).toHaveCount(0);
     }
-    if (display === 1) await shoot(host, "exit-popup-with-banner");
-    if (display === 4) await shoot(host, "exit-popup-plain");
+    if (display === 1)
+      await shoot(host, "exit-popup-with-banner", { texts: ["플로타린을 종료하고", "취소", "종료하기"] });
+    if (display === 4) await shoot(host, "exit-popup-plain", { texts: ["플로타린을 종료하고", "종료하기"] });
     if (display < 4) {
       await host.app.getByRole("button", { name: "취소" }).click();
       await expect(popup).toBeHidden();

@@ -1,5 +1,12 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, type HostPage, openHost, seedUser } from "../support";
+import {
+  type DrawnExpectation,
+  expect,
+  expectDrawnWell,
+  type HostPage,
+  openHost,
+  seedUser,
+} from "../support";
 
 export const shots = process.env.CONSENT_SHOTS_DIR ?? "test-results/screenshots/consent";
 
@@ -25,9 +32,10 @@ export async function openGarden(
   return host;
 }
 
-/** The phone screen only, after the popup's entrance has settled. */
-export async function shoot(host: HostPage, name: string): Promise<void> {
+/** The phone screen only, after the popup's entrance has settled and what it must show has been checked. */
+export async function shoot(host: HostPage, name: string, expected: DrawnExpectation): Promise<void> {
   await host.page.waitForTimeout(400);
+  await expectDrawnWell(host.app.locator("body"), expected);
   await host.screenshotApp({ path: `${shots}/${name}.png` });
 }
 

@@ -15,12 +15,14 @@ test("turning consent on opens the host's push settings and stores it; turning i
   const host = await openGarden(page, request, userId);
   const bell = host.app.getByRole("button", { name: "푸시 알림" });
   await expect(bell).toHaveAttribute("aria-pressed", "false");
+  const bellBox = await bell.boundingBox();
+  expect([bellBox?.width, bellBox?.height].map((side) => (side ?? 0) >= 44)).toEqual([true, true]);
 
   await bell.click();
   const popup = host.app.getByTestId("push-consent-popup");
   await expect(popup).toHaveAttribute("data-type", "APPBAR_ON");
   await expect(popup.getByText("푸시 알림을 보내드릴까요?")).toBeVisible();
-  await shoot(host, "push-consent-appbar-on");
+  await shoot(host, "push-consent-appbar-on", { texts: ["푸시 알림을 보내드릴까요?", "알림 켜기"] });
 
   await host.app.getByRole("button", { name: "알림 켜기" }).click();
   await expect(host.openedPage).toBeVisible();
@@ -35,7 +37,7 @@ test("turning consent on opens the host's push settings and stores it; turning i
   await bell.click();
   await expect(popup).toHaveAttribute("data-type", "APPBAR_OFF");
   await expect(popup.getByText("정말 푸시 알림을 끌까요?")).toBeVisible();
-  await shoot(host, "push-consent-appbar-off");
+  await shoot(host, "push-consent-appbar-off", { texts: ["정말 푸시 알림을 끌까요?", "알림 끄기"] });
   await host.app.getByRole("button", { name: "알림 끄기" }).click();
   await expect(popup).toBeHidden();
   await expect(bell).toHaveAttribute("aria-pressed", "false");

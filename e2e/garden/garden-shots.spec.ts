@@ -1,6 +1,14 @@
 // Screenshots of the garden in its main states at phone size and 3× density, for people to judge the look.
 import type { Page } from "@playwright/test";
-import { expect, type HostPage, openHost, seedUser, test } from "../support";
+import {
+  type DrawnExpectation,
+  expect,
+  expectDrawnWell,
+  type HostPage,
+  openHost,
+  seedUser,
+  test,
+} from "../support";
 
 test.use({ deviceScaleFactor: 3 });
 
@@ -17,21 +25,27 @@ async function openGarden(page: Page, userId: string): Promise<HostPage> {
   return host;
 }
 
-/** The phone screen only: the host's frame around the app is not part of the garden's look. */
-const shoot = (host: HostPage, name: string) => host.screenshotApp({ path: `${shots}/${name}.png` });
+/**
+ * The phone screen only (the host's frame around the app is not part of the garden's look), after checking what
+ * it must show.
+ */
+async function shoot(host: HostPage, name: string, expected: DrawnExpectation): Promise<void> {
+  await expectDrawnWell(host.app.locator("body"), expected);
+  await host.screenshotApp({ path: `${shots}/${name}.png` });
+}
 
 test("resting", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts, level: 4, exp: 0.42 });
   const host = await openGarden(page, userId);
   await page.waitForTimeout(500);
-  await shoot(host, "resting");
+  await shoot(host, "resting", { texts: ["토마루", "42.0 %", "120ml", "3개", "1개", "12/50"] });
 });
 
 test("a grown plant at the last level", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts, plantId: 2, level: 6, exp: 0.5 });
   const host = await openGarden(page, userId);
   await page.waitForTimeout(500);
-  await shoot(host, "grown");
+  await shoot(host, "grown", { texts: ["50.0 %", "120ml"] });
 });
 
 test("an interaction playing", async ({ page, request, userId }) => {
@@ -40,7 +54,7 @@ test("an interaction playing", async ({ page, request, userId }) => {
   await host.app.getByRole("button", { name: /^물 주기/ }).click();
   await expect(host.app.locator("[data-pot-status]")).toHaveAttribute("data-pot-status", "water");
   await page.waitForTimeout(500);
-  await shoot(host, "interaction-water");
+  await shoot(host, "interaction-water", { texts: ["토마루"] });
 });
 
 test("level-up popup", async ({ page, request, userId }) => {
@@ -52,7 +66,7 @@ test("level-up popup", async ({ page, request, userId }) => {
     .poll(() => host.app.locator("[data-testid=level-up-popup] img[data-loaded]").count(), { timeout: 5000 })
     .toBeGreaterThan(0);
   await page.waitForTimeout(400);
-  await shoot(host, "level-up");
+  await shoot(host, "level-up", { texts: ["Level UP!", "레벨 달성 보상", "보상받기"] });
 });
 
 test("tired plant", async ({ page, request, userId }) => {
@@ -73,7 +87,7 @@ test("tired plant", async ({ page, request, userId }) => {
     /얼굴 까먹을뻔했어요|어디 갔다 이제 오셨어요|줄기에 힘이 하나도 없어요|보고 싶었어요|목이 너무 말라요/,
   );
   await page.waitForTimeout(500);
-  await shoot(host, "tired");
+  await shoot(host, "tired", { texts: ["40ml"] });
 });
 
 test("refusal popup of a blocked account", async ({ page, request, userId }) => {
@@ -82,5 +96,5 @@ test("refusal popup of a blocked account", async ({ page, request, userId }) => 
   await expect(host.app.getByText("접속 제한 안내")).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(400);
-  await shoot(host, "refusal-blocked");
+  await shoot(host, "refusal-blocked", { texts: ["접속 제한 안내"] });
 });

@@ -5,6 +5,7 @@ import {
   type CollectedEvent,
   expect,
   type HostPage,
+  injectFault,
   isEvent,
   openHost,
   readUser,
@@ -131,6 +132,76 @@ test("a use that levels up shows the level-up popup with its reward, and 보상�
   });
   await waitForEvents(request, userId, isClick("CONFIRM"));
 });
+
+test("back over the level-up popup opens the exit popup on top of it; a toast does not take back", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING", level: 1, exp: 0.95, water: 10, fertilizer: 0 });
+  const host = await openGarden(page, userId);
+
+  // A toast on screen leaves back to the screen: back opens the exit popup, and 취소 returns to the garden.
+  await host.app.getByRole("button", { name: /^일반영양제 주기/ }).click();
+  await expect(host.app.getByTestId("toast")).toBeVisible();
+  await host.back();
+  const exitPopup = host.app.getByTestId("exit-popup");
+  await expect(exitPopup).toBeVisible();
+  const cancel = host.app
+    .getByRole("dialog")
+    .filter({ has: exitPopup })
+    .getByRole("button", { name: "취소" });
+  await cancel.click();
+  await expect(exitPopup).toBeHidden();
+
+  await host.app.getByRole("button", { name: "물 주기 10ml" }).click();
+  const levelUp = host.app.getByTestId("level-up-popup");
+  await expect(levelUp).toBeVisible();
+  await host.back();
+  await expect(exitPopup).toBeVisible();
+  // What the person sees at the exit popup's buttons is the exit popup, not the level-up popup under it.
+  const topmostIsCancel = await cancel.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(topmostIsCancel).toBe(true);
+  await cancel.click();
+  await expect(exitPopup).toBeHidden();
+  await expect(levelUp).toBeVisible();
+  await levelUp.getByRole("button", { name: "보상받기" }).click();
+  await expect(levelUp).toBeHidden();
+});
+
+// A refused use: 403 means the session is broken (the server-error popup, whose button leaves); any other
+// refusal is a toast and the garden stays usable.
+for (const [status, seen] of [
+  [403, "server-error popup"],
+  [409, "error toast"],
+] as const) {
+  test(`an item use answered ${status} shows the ${seen} and uses nothing`, async ({
+    page,
+    request,
+    userId,
+  }) => {
+    await seedUser(request, { userId, step: "GARDENING", water: 30 });
+    const host = await openGarden(page, userId);
+    await injectFault(request, userId, {
+      path: "/lumora/v1/gardening:irrigate",
+      method: "POST",
+      statuses: [status],
+    });
+    await host.app.getByRole("button", { name: "물 주기 30ml" }).click();
+    const errorPopup = host.app.getByRole("dialog", { name: "접속 오류 안내" });
+    if (status === 403) {
+      await expect(errorPopup).toBeVisible();
+      await expect(host.app.getByTestId("toast")).toHaveCount(0);
+    } else {
+      await expect(host.app.getByTestId("toast")).toContainText("일시적인 오류가 발생했어요.");
+      await expect(errorPopup).toHaveCount(0);
+    }
+    expect((await readUser(request, userId)).resource).toMatchObject({ water: 30 });
+  });
+}
 
 test("a tap on the pot plays its tap row and is logged", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING" });

@@ -1,7 +1,7 @@
 // Screenshots of the kit gallery and of each popup at phone size and 3× density, for people to judge the look.
 // They also check what a person would see: Korean in the bundled font, popups that close the right way.
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support";
+import { expect, expectDrawnWell, test } from "../support";
 
 test.use({ deviceScaleFactor: 3 });
 
@@ -43,6 +43,7 @@ test("every gallery section, with Korean drawn in the bundled fonts", async ({ p
         section.locator("img").evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
       )
       .toBe(true);
+    await expectDrawnWell(section);
     await section.screenshot({ path: `${shots}/section-${id}.png`, animations: "disabled" });
   }
 });
@@ -89,6 +90,7 @@ for (const [name, opener, answer] of popupCases) {
     const dialog = page.getByRole("dialog");
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(350);
+    await expectDrawnWell(dialog, { texts: [answer] });
     await page.screenshot({ path: `${shots}/popup-${name}.png` });
     await dialog.getByRole("button", { name: answer, exact: true }).click();
     await expect(dialog).toHaveCount(0);
@@ -120,6 +122,7 @@ test("barrier and back: a popup closes on both unless the caller refuses the bar
   await page.mouse.click(180, 20);
   await page.waitForTimeout(300);
   await expect(dialog).toBeVisible();
+  await expectDrawnWell(dialog);
   await page.screenshot({ path: `${shots}/popup-close.png` });
   await page.goBack();
   await expect(dialog).toHaveCount(0);
@@ -134,6 +137,7 @@ test("server-error popup: no close, barrier and back do not dismiss it", async (
   await expect(dialog.getByText("서버 오류로 페이지를 불러오지 못했어요.")).toBeVisible();
   await expect(dialog.getByRole("button", { name: "닫기" })).toHaveCount(0);
   await page.waitForTimeout(300);
+  await expectDrawnWell(dialog, { texts: ["접속 오류 안내", "카소람으로 이동하기"] });
   await page.screenshot({ path: `${shots}/popup-server-error.png` });
   await page.mouse.click(180, 20);
   await page.goBack();
@@ -147,6 +151,7 @@ test("shiny popup: full screen, closes with 확인", async ({ page }) => {
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("도전권을 받았어요!")).toBeVisible();
   await page.waitForTimeout(400);
+  await expectDrawnWell(dialog, { texts: ["도전권을 받았어요!", "확인"] });
   await page.screenshot({ path: `${shots}/popup-shiny.png`, animations: "disabled" });
   await dialog.getByRole("button", { name: "확인" }).click();
   await expect(page.getByTestId("popup-answer")).toHaveText("결과: 축하 확인");
@@ -166,11 +171,32 @@ for (const [name, opener] of sheetCases) {
     const dialog = page.getByRole("dialog");
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(400);
+    await expectDrawnWell(dialog);
     await page.screenshot({ path: `${shots}/sheet-${name}.png` });
     const box = await dialog.locator("section").boundingBox();
     expect(box!.height).toBeLessThanOrEqual(780 * 0.75 + 1);
     await page.goBack();
     await expect(dialog).toHaveCount(0);
+  });
+}
+
+const tapTargetCases = [
+  ["the popup's close control", "닫기 단추", "닫기"],
+  ["the sheet's close control", "파랑 + 닫기", "닫기"],
+  ["the sheet's back control", "빨강 + 뒤로", "뒤로"],
+  ["the sheet's edit control", "흰색 + 편집", "편집"],
+] as const;
+
+for (const [what, opener, control] of tapTargetCases) {
+  test(`${what} takes taps over at least 44 × 44 px`, async ({ page }) => {
+    await openGallery(page);
+    await page.getByRole("button", { name: opener }).click();
+    const button = page.getByRole("dialog").getByRole("button", { name: control });
+    // Measured once the layer's entrance (a slight zoom) has settled.
+    await page.waitForTimeout(400);
+    const box = await button.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
   });
 }
 
@@ -200,6 +226,7 @@ for (const [name, opener, bottom] of toastCases) {
     await page.waitForTimeout(250);
     const box = await toast.boundingBox();
     expect(780 - (box!.y + box!.height)).toBeCloseTo(bottom, 0);
+    await expectDrawnWell(toast);
     await page.screenshot({ path: `${shots}/toast-${name}.png` });
   });
 }

@@ -1,4 +1,5 @@
 import { type ReactNode, useMemo, useState } from "react";
+import { wait } from "../../src/core/utils";
 import { PushNotificationAgreementPopup } from "../../src/features/consent";
 import {
   AppBarScaffold,
@@ -58,8 +59,6 @@ function Section({
 function Row({ children }: { readonly children: ReactNode }) {
   return <div className={styles.row}>{children}</div>;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function GalleryBell() {
   const [agreed, setAgreed] = useState(true);

@@ -39,7 +39,9 @@ class OnDemandChunk {
 const luckyDrawChunk = new OnDemandChunk(
   () => import("../features/luckydraw/screens/lucky-draw-main-screen"),
 );
-const luckyDrawResultChunk = new OnDemandChunk(() => import("./lucky-draw-result-route"));
+const luckyDrawResultChunk = new OnDemandChunk(
+  () => import("../features/luckydraw/screens/lucky-draw-result-screen"),
+);
 
 function LuckyDraw() {
   const chunk = luckyDrawChunk.get();

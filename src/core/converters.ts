@@ -10,7 +10,8 @@ export const DateTimeSerializer = {
   schema: v.pipe(
     v.string(),
     v.regex(isoDateTime),
-    v.transform((text) => new Date(text.replace(" ", "T"))),
+    // A date alone would read as UTC midnight: it means the local day, like a date-time without a zone.
+    v.transform((text) => new Date(text.length === 10 ? `${text}T00:00:00` : text.replace(" ", "T"))),
     v.check((date) => !Number.isNaN(date.getTime())),
   ),
   toJson: (date: Date): string => date.toISOString(),

@@ -1,5 +1,6 @@
 import { AppMetaData, type AppMetaLogData, type LogClientSchema } from "./app-meta-data";
 import { services } from "./service";
+import { sendableHeaders } from "./utils";
 
 export const LogEventCategory = {
   PAGEVIEW: "PAGEVIEW",
@@ -133,11 +134,7 @@ export function createEventLog(deps: EventLogDeps): EventLog {
     try {
       const logData = deps.logData();
       const body = JSON.stringify([buildLogSchema(event, logData, deps.now())]);
-      const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(logData.headers)) {
-        // The browser carries the real cookie itself; it refuses a script-set one.
-        if (name.toLowerCase() !== "cookie") headers[name] = value;
-      }
+      const headers = sendableHeaders(logData.headers);
       await deps.fetch(`${logData.host}/v1/logs`, {
         method: "POST",
         headers,

@@ -151,10 +151,6 @@ export class AppNavigator {
     if (entry) entry.backAction = action;
   }
 
-  isInStack(key: number): boolean {
-    return this.stack.some((e) => e.key === key);
-  }
-
   /** Forgets every screen (tests). */
   reset(): void {
     for (const e of this.stack) e.removeBackEntry();

@@ -5,6 +5,9 @@ import { DateTimeSerializer, defaultUserImageUrl, ProfileImageUrlConverter } fro
 import { deepEqual } from "./equal";
 import { NoticeSchema, noticeToJson, RewardSchema, rewardToJson } from "./records";
 
+// Before any date is made: texts without a zone must read as this local time, not as UTC.
+process.env.TZ = "Asia/Seoul";
+
 describe("Reward", () => {
   it("{} decodes as four zeros, and two such rewards are equal", () => {
     const a = v.parse(RewardSchema, {});
@@ -52,9 +55,13 @@ describe("Notice", () => {
 });
 
 describe("converters", () => {
+  // The test process runs in Seoul (set at the top of this file), so local time differs from UTC.
   it.each([
     ["2024-05-01T09:00:00Z", "2024-05-01T09:00:00.000Z"],
     ["2024-05-01T09:00:00.123456+09:00", "2024-05-01T00:00:00.123Z"],
+    ["2024-05-01T09:00:00", "2024-05-01T00:00:00.000Z"],
+    ["2024-05-01 09:00", "2024-05-01T00:00:00.000Z"],
+    ["2024-05-01", "2024-04-30T15:00:00.000Z"],
   ])("DateTimeSerializer reads %s", (text, iso) => {
     expect(DateTimeSerializer.toJson(v.parse(DateTimeSerializer.schema, text))).toBe(iso);
   });
@@ -79,17 +86,51 @@ const hostile = fc.oneof(
   }),
 );
 
+const isCount = (x: unknown) => Number.isInteger(x);
+const isDate = (x: unknown) => x instanceof Date && !Number.isNaN(x.getTime());
+
+/** What a decoded record must be, whatever came in; and a valid record to spoil one key of. */
+const decoderCases = [
+  {
+    name: "Reward",
+    schema: RewardSchema,
+    valid: { water: 10, fertilizer: 1, premiumFertilizer: 0, miniGameTicket: 2 },
+    isWellTyped: (r: Record<string, unknown>) =>
+      ["water", "fertilizer", "premiumFertilizer", "miniGameTicket"].every((k) => isCount(r[k])),
+  },
+  {
+    name: "Notice",
+    schema: NoticeSchema,
+    valid: { id: 3, title: "점검 안내", content: "내용", createdAt: "2024-05-01T09:00:00+09:00" },
+    isWellTyped: (r: Record<string, unknown>) =>
+      Number.isInteger(r.id) &&
+      typeof r.title === "string" &&
+      (r.content === undefined || typeof r.content === "string") &&
+      isDate(r.createdAt),
+  },
+] as const;
+
 describe("decoders under hostile input", () => {
-  it.each([
-    ["Reward", RewardSchema],
-    ["Notice", NoticeSchema],
-  ] as const)("%s never throws past safeParse and only accepts well-typed records", (_, schema) => {
-    fc.assert(
-      fc.property(hostile, (json) => {
-        const r = v.safeParse(schema, json);
-        if (r.success) expect(typeof r.output).toBe("object");
-      }),
-      { numRuns: 300 },
-    );
-  });
+  it.each(decoderCases)(
+    "$name never throws past safeParse and only accepts well-typed records",
+    ({ schema, valid, isWellTyped }) => {
+      // Whole hostile values, and the valid record with one key spoilt or dropped, so both outcomes occur.
+      const spoilt = fc
+        .record({
+          key: fc.constantFrom(...Object.keys(valid)),
+          value: fc.option(hostile, { nil: undefined }),
+        })
+        .map(({ key, value }) => ({ ...valid, [key]: value }));
+      const outcomes = new Set<boolean>();
+      fc.assert(
+        fc.property(fc.oneof(hostile, spoilt, fc.constant(valid)), (json) => {
+          const r = v.safeParse(schema, json);
+          outcomes.add(r.success);
+          if (r.success) expect(isWellTyped(r.output as Record<string, unknown>)).toBe(true);
+        }),
+        { numRuns: 300 },
+      );
+      expect([...outcomes].sort()).toEqual([false, true]);
+    },
+  );
 });

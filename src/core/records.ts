@@ -14,8 +14,6 @@ export const RewardSchema = v.object({
 });
 export type Reward = Readonly<v.InferOutput<typeof RewardSchema>>;
 
-export const emptyReward: Reward = { water: 0, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: 0 };
-
 export function rewardToJson(reward: Reward): Record<string, number> {
   return {
     water: reward.water,

@@ -5,7 +5,7 @@ import { CustomError, ResponseModel } from "./errors";
 import type { Settings } from "./hosts";
 import { services } from "./service";
 import { scheduleErrorToast } from "./toast-port";
-import { randomUuid } from "./utils";
+import { randomUuid, sendableHeaders } from "./utils";
 
 /** Turns the answer's body text into the operation's result; throwing makes the unexpected error. */
 export type Parser<T> = (bodyText: string) => T;
@@ -48,19 +48,12 @@ export function requestTimeoutMs(settings: Settings = import.meta.env): number {
   return Number.isFinite(ms) && ms > 0 ? ms : 15_000;
 }
 
-/** The browser sets the cookie itself (it refuses a script-set one); the rest of the map is sent as is. */
-const unsendableHeaders = new Set(["cookie"]);
-
 /** Puts the current common headers on each attempt, so a retry after a token refresh carries the new token. */
 export class ApiInterceptor {
   constructor(private readonly deps: RequestDeps) {}
 
   interceptRequest(headers: Record<string, string>): Record<string, string> {
-    const out: Record<string, string> = { ...headers };
-    for (const [name, value] of Object.entries(this.deps.apiData().headers)) {
-      if (!unsendableHeaders.has(name.toLowerCase())) out[name] = value;
-    }
-    return out;
+    return { ...headers, ...sendableHeaders(this.deps.apiData().headers) };
   }
 
   interceptResponse(response: ReceivedResponse): ReceivedResponse {

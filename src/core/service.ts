@@ -65,11 +65,40 @@ interface Entry {
   observers: number;
 }
 
-/** Creates each service on first use; keeps process-wide ones, reference-counts screen-scoped ones. */
+/** What `observe` hands out: the instance, held until `release` is called. */
+export interface Observation<T extends AnyService> {
+  readonly instance: T;
+  readonly release: () => void;
+}
+
+/** True where a mistake should stop the developer rather than be reported (development builds, tests). */
+const isStrict = import.meta.env?.DEV === true || import.meta.env?.MODE === "test";
+
+/**
+ * Creates each service on first use; keeps process-wide ones, reference-counts screen-scoped ones. A
+ * screen-scoped service is reached only through what observes it: `get` refuses one that nothing holds, since
+ * an instance created on the side is never dropped and the next screen would inherit its state.
+ */
 class ServiceRegistry {
   private readonly entries = new Map<ServiceClass<AnyService>, Entry>();
 
   get<T extends AnyService>(cls: ServiceClass<T>): T {
+    if (cls.scope === "screen" && !this.isObserved(cls)) {
+      const message = `${cls.name} is screen-scoped: take the instance its screen observes (useService) or hold it with services.observe`;
+      if (isStrict) throw new Error(message);
+      console.error(message);
+    }
+    return this.obtain(cls);
+  }
+
+  /** Holds one observer of the service, creating it if needed, until `release` (owners outside React, tests). */
+  observe<T extends AnyService>(cls: ServiceClass<T>): Observation<T> {
+    const instance = this.obtain(cls);
+    return { instance, release: this.retain(cls) };
+  }
+
+  /** @internal the instance, created if absent; `useService` renders with it before its effect retains it. */
+  obtain<T extends AnyService>(cls: ServiceClass<T>): T {
     let entry = this.entries.get(cls);
     if (!entry) {
       entry = { instance: new cls(), observers: 0 };
@@ -77,6 +106,10 @@ class ServiceRegistry {
       entry.instance._start();
     }
     return entry.instance as T;
+  }
+
+  private isObserved(cls: ServiceClass<AnyService>): boolean {
+    return (this.entries.get(cls)?.observers ?? 0) > 0;
   }
 
   /** Marks one observer of the service; the returned function releases it. */
@@ -111,12 +144,12 @@ export const services = new ServiceRegistry();
 
 /** The service instance, kept alive while the calling component is mounted. */
 export function useService<T extends AnyService>(cls: ServiceClass<T>): T {
-  const instance = services.get(cls);
+  const instance = services.obtain(cls);
   const [, force] = useState(0);
   useEffect(() => {
     const release = services.retain(cls);
     // A screen-scoped service dropped between render and effect was replaced: render with the new one.
-    if (services.get(cls) !== instance) force((n) => n + 1);
+    if (services.obtain(cls) !== instance) force((n) => n + 1);
     return release;
   }, [cls, instance]);
   return instance;

@@ -1,12 +1,17 @@
 import { useEffect, useRef } from "react";
 
-/** Runs `action` once, after the first frame in which the calling screen has been drawn. */
-export function useOnInit(action: () => void): void {
+/**
+ * Runs `action` once, after the first frame in which the calling component has been drawn with `isDrawn`
+ * true (pass false while it still shows nothing, such as a popup waiting for its data). A component that is
+ * gone before that frame runs nothing. This is how a screen starts its work and how a control or popup logs
+ * its impression once; popups that log at every draw use an effect on what they draw instead.
+ */
+export function useOnInit(action: () => void, isDrawn = true): void {
   const latest = useRef(action);
   latest.current = action;
   const done = useRef(false);
   useEffect(() => {
-    if (done.current) return;
+    if (done.current || !isDrawn) return;
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
       if (cancelled) return;
@@ -17,7 +22,7 @@ export function useOnInit(action: () => void): void {
       cancelled = true;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [isDrawn]);
 }
 
 /** A check for async work: false once the calling component has unmounted. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   checkJWT,
   getBaseUrl,
@@ -81,9 +81,28 @@ describe("isSameDate", () => {
 });
 
 describe("randomUuid", () => {
-  it("gives distinct v4 UUIDs", () => {
-    const a = randomUuid();
-    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(randomUuid()).not.toBe(a);
+  const v4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const platform = globalThis.crypto;
+  // A page outside a secure context has no randomUUID and builds the UUID from random bytes.
+  const withoutRandomUuid = {
+    getRandomValues: <T extends ArrayBufferView>(a: T) => platform.getRandomValues(a),
+  };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ["the platform's randomUUID", platform],
+    ["random bytes where randomUUID is missing", withoutRandomUuid],
+  ])("gives distinct v4 UUIDs from %s", (_, crypto) => {
+    vi.stubGlobal("crypto", crypto);
+    const made = new Set(Array.from({ length: 64 }, () => randomUuid()));
+    expect(made.size).toBe(64);
+    for (const uuid of made) expect(uuid).toMatch(v4);
+  });
+
+  it("sets the version and variant bits over bytes that are all ones", () => {
+    vi.stubGlobal("crypto", {
+      getRandomValues: <T extends ArrayBufferView>(a: T) => (a as unknown as Uint8Array).fill(0xff) && a,
+    });
+    expect(randomUuid()).toBe("ffffffff-ffff-4fff-bfff-ffffffffffff");
   });
 });

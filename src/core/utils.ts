@@ -56,10 +56,35 @@ export function isSameDate(a: Date, b: Date): boolean {
 
 /** A random v4 UUID; `crypto.randomUUID` exists only in secure contexts, `getRandomValues` everywhere. */
 export function randomUuid(): string {
+  const { crypto } = globalThis;
   if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
-  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  return formatUuid(crypto.getRandomValues(new Uint8Array(16)));
+}
+
+const hex = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, "0"));
+
+/** A version 4 UUID text from 16 random bytes, setting the version and variant bits. */
+export function formatUuid(b: ArrayLike<number>): string {
+  let text = "";
+  for (let i = 0; i < 16; i++) {
+    let byte = b[i] ?? 0;
+    if (i === 6) byte = (byte & 0x0f) | 0x40;
+    else if (i === 8) byte = (byte & 0x3f) | 0x80;
+    if (i === 4 || i === 6 || i === 8 || i === 10) text += "-";
+    text += hex[byte];
+  }
+  return text;
+}
+
+export const isObject = (x: unknown): x is Record<string, unknown> =>
+  typeof x === "object" && x !== null && !Array.isArray(x);
+
+export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The header map without its "Cookie": the browser carries the real session cookie itself and refuses a
+ * script-set one; the rest is sent as is.
+ */
+export function sendableHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== "cookie"));
 }

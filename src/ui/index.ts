@@ -1,6 +1,6 @@
 // The UI kit: theme, icons and the shared controls every screen is drawn with.
 
-export { AsyncImageLoader, loadImage, preloadImages } from "./icons/async-image-loader";
+export { loadImage, preloadImages } from "./icons/async-image-loader";
 export {
   ConvertedNetworkIcon,
   emptySvg,
@@ -24,12 +24,10 @@ export { CustomToast, type ToastOptions } from "./kit/custom-toast";
 export { CustomWordBreakText } from "./kit/custom-word-break-text";
 export { type Insets, insetsToCss } from "./kit/insets";
 export { KitRoot } from "./kit/kit-root";
-export { type LayerHandle, type LayerOptions, openLayer, useLayer } from "./kit/layer";
+export { type LayerHandle, type LayerOptions, openLayer, useIsLayerOpen, useLayer } from "./kit/layer";
 export { LevelStar } from "./kit/level-star";
 export { LoadingBackground } from "./kit/loading-background";
-export { type ReportedSize, SizeReporter, SizeReporterListener } from "./kit/size-reporter";
 export { Spinner } from "./kit/spinner";
-export { StatefulWrapper } from "./kit/stateful-wrapper";
 export {
   applyFormatters,
   digitsOnlyFormatter,

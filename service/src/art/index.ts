@@ -1,4 +1,10 @@
 export * from "./catalogue";
 export { drawLuckyDrawHeader, drawLuckyDrawIntro, drawLuckyDrawPrizes } from "./lucky-draw";
-export { drawExitBanner, drawGardenBackground, drawLevelPicture, drawThumbnail } from "./scenes";
+export {
+  drawDefaultUser,
+  drawExitBanner,
+  drawGardenBackground,
+  drawLevelPicture,
+  drawThumbnail,
+} from "./scenes";
 export { BASE_ROWS, drawBaseSheet, drawInteractionSheet, INTERACTION_ROWS } from "./sheets";

@@ -358,3 +358,45 @@ export function drawThumbnail(kind: PlantKind): string {
     el("circle", { cx: 120, cy: 120, r: 118, fill: "url(#tb)" }) + still.body,
   );
 }
+
+/** The picture of a user who has none of their own: a soft round face with a sprout on top, on mint. */
+export function drawDefaultUser(): string {
+  const S = 120;
+  const defs =
+    linear("du-bg", [
+      { at: 0, color: "#dff6ea" },
+      { at: 1, color: "#b9e8d0" },
+    ]) +
+    linear("du-face", [
+      { at: 0, color: "#ffffff" },
+      { at: 1, color: "#f1f7f4" },
+    ]) +
+    el("clipPath", { id: "du-round" }, el("circle", { cx: 60, cy: 60, r: 60 }));
+  const leaf = (d: string, fill: string) => el("path", { d, fill });
+  const body =
+    el("circle", { cx: 60, cy: 60, r: 60, fill: "url(#du-bg)" }) +
+    // Shoulders, then the head, clipped by the round frame.
+    el("path", { d: "M18 120Q20 86 60 84Q100 86 102 120Z", fill: "#8fd3ae" }) +
+    el("circle", { cx: 60, cy: 56, r: 24, fill: "url(#du-face)" }) +
+    el("path", {
+      d: "M60 33Q59 24 62 18",
+      stroke: "#4fae73",
+      "stroke-width": 3,
+      fill: "none",
+      "stroke-linecap": "round",
+    }) +
+    leaf("M61 22Q50 12 42 18Q50 28 61 22Z", "#6cc58a") +
+    leaf("M62 20Q72 8 82 14Q74 26 62 20Z", "#4fae73") +
+    el("circle", { cx: 51, cy: 57, r: 2.6, fill: "#3b4a44" }) +
+    el("circle", { cx: 69, cy: 57, r: 2.6, fill: "#3b4a44" }) +
+    el("circle", { cx: 46, cy: 64, r: 3.4, fill: "#ffb9b0", opacity: 0.8 }) +
+    el("circle", { cx: 74, cy: 64, r: 3.4, fill: "#ffb9b0", opacity: 0.8 }) +
+    el("path", {
+      d: "M54 65Q60 70 66 65",
+      stroke: "#3b4a44",
+      "stroke-width": 2.2,
+      fill: "none",
+      "stroke-linecap": "round",
+    });
+  return svgDocument(S, S, defs, g({ "clip-path": "url(#du-round)" }, body));
+}

@@ -1,3 +1,4 @@
+import { Resvg } from "@resvg/resvg-js";
 import { PLANT_FRAME_COUNT, type PlantKind } from "./catalogue";
 import {
   CELL,
@@ -59,7 +60,7 @@ function sheetDefs(kind: PlantKind, level: number, withTired: boolean): string {
   return parts.join("");
 }
 
-function frame(col: number, row: number, pose: Pose): string {
+function frame(col: number, row: number, pose: Pose, fit: string): string {
   const { sx, sy, lift } = pose;
   const squash = `matrix(${n(sx, 3)} 0 0 ${n(sy, 3)} ${n(CX - CX * sx)} ${n(GROUND_Y - GROUND_Y * sy - lift)})`;
   const lean = pose.sway ? { transform: `rotate(${n(pose.sway)} ${CX} ${SOIL_Y})` } : {};
@@ -68,8 +69,9 @@ function frame(col: number, row: number, pose: Pose): string {
   return g(
     { transform: `translate(${col * CELL} ${row * CELL})`, "clip-path": "url(#c)" },
     g(
-      // Drawn a little smaller than the cell so that jumps and effects keep clear of its edges.
-      { transform: FIT },
+      // Drawn smaller than the cell so that jumps and effects keep clear of its edges, and a tall plant clear
+      // of the band where the garden shows the plant's speech bubble.
+      { transform: fit },
       el("ellipse", {
         cx: CX,
         cy: GROUND_Y + 2,
@@ -92,7 +94,35 @@ function frame(col: number, row: number, pose: Pose): string {
   );
 }
 
-const FIT = `matrix(0.88 0 0 0.88 ${n(CX * 0.12)} ${n(236 * 0.12)})`;
+/** The figure is scaled about this point at the foot of the cell, so it keeps standing on the ground. */
+const FOOT_Y = 236;
+const MAX_FIT = 0.88;
+/**
+ * In the garden the speech bubble covers the frame's upper band, down to this line (units of the cell). The
+ * plant, its pot and the watering and fertilizer props stay below it; a plant that sways or jumps gets room.
+ */
+export const BUBBLE_CLEAR_Y = 0.38 * CELL;
+const SWAY_ROOM = 8;
+
+const fitOf = (scale: number) =>
+  `matrix(${n(scale, 3)} 0 0 ${n(scale, 3)} ${n(CX * (1 - scale))} ${n(FOOT_Y * (1 - scale))})`;
+
+/** The scale at which the plant's highest point, drawn upright, lands on the bubble's clear line. */
+function fitScaleFor(kind: PlantKind, level: number): number {
+  const healthy = drawPlant(kind, level, 0, "");
+  const figure = svgDocument(
+    CELL,
+    CELL,
+    plantDefs(kind.palette, "") + potDefs(kind.palette),
+    healthy.back + pot(kind.palette) + healthy.front,
+  );
+  const top = new Resvg(figure).getBBox()?.y ?? 0;
+  const room = FOOT_Y - BUBBLE_CLEAR_Y - SWAY_ROOM;
+  return Math.min(MAX_FIT, room / Math.max(1, FOOT_Y - top));
+}
+
+/** The bubble's clear line in the figure's own units at a scale: props are held below it. */
+const clearLineAt = (scale: number) => FOOT_Y - (FOOT_Y - BUBBLE_CLEAR_Y) / scale;
 
 // ── effects ─────────────────────────────────────────────────────────────────
 
@@ -296,10 +326,13 @@ function affection(f: number): Pose {
   };
 }
 
-function fertilizer(f: number): Pose {
+function fertilizer(f: number, clearY: number): Pose {
   const tilt = f < 2 ? -10 + f * 25 : f < 8 ? 48 : Math.max(-10, 48 - (f - 7) * 30);
+  // The bag reaches about 42 units above its centre when tilted; the pellets leave its mouth, just below.
+  const bagY = Math.max(44, clearY + 42);
+  const mouthY = bagY + 12;
   const bag =
-    f < 11 ? place("bs", 56 + Math.min(f, 2) * 5, 44, 1.35, f > 8 ? 1 - (f - 8) * 0.3 : 1, tilt) : "";
+    f < 11 ? place("bs", 56 + Math.min(f, 2) * 5, bagY, 1.35, f > 8 ? 1 - (f - 8) * 0.3 : 1, tilt) : "";
   const pellets: string[] = [];
   for (let k = 0; k < 10; k++) {
     const emit = 2 + Math.floor(k / 2);
@@ -308,7 +341,7 @@ function fertilizer(f: number): Pose {
     if (a < 0) continue;
     const id = k % 3 === 0 ? "pg" : "pl";
     if (a >= 1) pellets.push(place(id, tx, SOIL_Y - 1 + (k % 2), 1.1));
-    else pellets.push(place(id, 84 + (tx - 84) * a, 56 + (SOIL_Y - 56) * a * a, 1.4, 1, k * 40));
+    else pellets.push(place(id, 84 + (tx - 84) * a, mouthY + (SOIL_Y - mouthY) * a * a, 1.4, 1, k * 40));
   }
   const cheer =
     f >= 8
@@ -317,7 +350,8 @@ function fertilizer(f: number): Pose {
           [176, 84],
           [150, 40],
         ]
-          .map(([x = 0, y = 0], i) =>
+          .map(([x = 0, y = 0], i) => [x, Math.max(y, clearY + 12 + (f - 8) * 4), i] as const)
+          .map(([x, y, i]) =>
             el("path", {
               d: `M${x - 5} ${y}H${x + 5}M${x} ${y - 5}V${y + 5}`,
               stroke: "#5ccf5c",
@@ -399,10 +433,11 @@ function premiumFertilizer(f: number): Pose {
   };
 }
 
-function water(f: number): Pose {
+function water(f: number, clearY: number): Pose {
   const tilt = f < 2 ? -8 + f * 18 : f < 9 ? 32 : Math.max(-8, 32 - (f - 8) * 14);
   const cx = 180 - (f < 2 ? (1 - f) * 16 : 0);
-  const cy = 50;
+  // The tilted can's spout reaches about 64 units above its centre.
+  const cy = Math.max(50, clearY + 64);
   const rad = (tilt * Math.PI) / 180;
   // The spout's tip (-45, -21) in the can's own space, turned with the can.
   const k = CAN_SCALE;
@@ -535,7 +570,8 @@ const stroke = (d: string, color: string, width: number) =>
     opacity: 0.8,
   });
 
-const ROWS: Record<Row, (f: number) => Pose> = {
+/** Each row's pose at frame f; `clearY` is the highest a prop may reach (the bubble's clear line). */
+const ROWS: Record<Row, (f: number, clearY: number) => Pose> = {
   basic,
   sad,
   affection,
@@ -547,8 +583,10 @@ const ROWS: Record<Row, (f: number) => Pose> = {
 
 function sheet(kind: PlantKind, level: number, rows: readonly Row[], withTired: boolean): string {
   const cells: string[] = [];
+  const scale = fitScaleFor(kind, level);
+  const clearY = clearLineAt(scale);
   rows.forEach((row, r) => {
-    for (let f = 0; f < PLANT_FRAME_COUNT; f++) cells.push(frame(f, r, ROWS[row](f)));
+    for (let f = 0; f < PLANT_FRAME_COUNT; f++) cells.push(frame(f, r, ROWS[row](f, clearY), fitOf(scale)));
   });
   return svgDocument(
     PLANT_FRAME_COUNT * CELL,
@@ -569,6 +607,6 @@ export const drawInteractionSheet = (kind: PlantKind, level: number): string =>
 export function drawStill(kind: PlantKind, level: number, expression: Face): { defs: string; body: string } {
   return {
     defs: sheetDefs(kind, level, false),
-    body: frame(0, 0, { sway: 0, sx: 1, sy: 1, lift: 0, face: expression }),
+    body: frame(0, 0, { sway: 0, sx: 1, sy: 1, lift: 0, face: expression }, fitOf(MAX_FIT)),
   };
 }

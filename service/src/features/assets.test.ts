@@ -41,6 +41,15 @@ describe("asset host", () => {
     expect(text).toContain(`viewBox="0 0 ${width} ${height}"`);
   });
 
+  it("serves the default profile picture as a cacheable PNG", async () => {
+    const res = await fetch(`${t.base}/cdn/images/default_user.png`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("image/png");
+    expect(res.headers.get("cache-control")).toBe("public, max-age=86400");
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([240, 240]);
+  });
+
   /** Width and height from a PNG's header chunk. */
   const pngSize = (bytes: Buffer) => ({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) });
 

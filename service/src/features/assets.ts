@@ -1,6 +1,7 @@
 import { renderAsync } from "@resvg/resvg-js";
 import {
   drawBaseSheet,
+  drawDefaultUser,
   drawExitBanner,
   drawGardenBackground,
   drawInteractionSheet,
@@ -60,6 +61,8 @@ interface RasterSizes {
 
 /** Sheets: one drawing unit a pixel, frames of at most 320 px. */
 const SHEET_SIZES: RasterSizes = { natural: 2880, max: 3840, step: 240 };
+/** The default profile picture: drawn on 120 units, shown at most a few dozen pixels wide. */
+const AVATAR_SIZES: RasterSizes = { natural: 240, max: 480, step: 120 };
 /** The garden scene is drawn on a 360-unit-wide phone screen: three pixels a unit by default. */
 const SCENE_SIZES: RasterSizes = { natural: 1080, max: 1440, step: 180 };
 
@@ -142,6 +145,10 @@ export const assetsFeature: ServiceFeature = {
       .get("cdn/banners/exit.svg", () => svg("exit", drawExitBanner))
       .get("cdn/luckydraw/header.svg", () => svg("luckydraw/header", drawLuckyDrawHeader))
       .get("cdn/luckydraw/prizes.svg", () => svg("luckydraw/prizes", drawLuckyDrawPrizes))
-      .get("cdn/luckydraw/intro.svg", () => svg("luckydraw/intro", drawLuckyDrawIntro));
+      .get("cdn/luckydraw/intro.svg", () => svg("luckydraw/intro", drawLuckyDrawIntro))
+      // Every friend without a picture of their own shows this one.
+      .get("cdn/images/default_user.png", (ctx) =>
+        png("default-user", drawDefaultUser, rasterWidth(ctx.query.get("w"), AVATAR_SIZES)),
+      );
   },
 };

@@ -1,5 +1,5 @@
 import { Service } from "../service";
-import { removeExtraVersionParts } from "../utils";
+import { isObject, removeExtraVersionParts } from "../utils";
 
 /** An experiment and group, as rules and evaluation contexts name them. */
 export interface XPCValue {
@@ -42,9 +42,6 @@ export interface Override {
   readonly rules: readonly OverrideRule[];
   readonly parameters: readonly OverrideParameter[];
 }
-
-const isObject = (x: unknown): x is Record<string, unknown> =>
-  typeof x === "object" && x !== null && !Array.isArray(x);
 
 const operandOf: Readonly<Record<string, Operand>> = {
   clientId: "clientId",
@@ -204,10 +201,5 @@ export class FeatureContext extends Service<PlotaraFeature | null> {
 
   setContext(context: EvaluationContext): void {
     this.setState(createFeatureContext(context));
-  }
-
-  /** A flag's value; undefined while unset or when no override gave it one. */
-  flag(name: string): OverrideValue | undefined {
-    return this.state?.valueMap.get(name) ?? undefined;
   }
 }

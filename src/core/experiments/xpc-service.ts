@@ -3,6 +3,7 @@ import type { Env } from "../app-info";
 import { type AppMetaAPIData, AppMetaData } from "../app-meta-data";
 import { resolveHosts } from "../hosts";
 import { Service, services } from "../service";
+import { isObject } from "../utils";
 import { type AttemptDeps, realTimers, sendWithAttempts } from "./attempts";
 import {
   decodeXpcExperiment,
@@ -35,9 +36,6 @@ const appXpcDeps: XpcDeps = {
   hostsOf: resolveHosts,
   schedule: runInBackground,
 };
-
-const isObject = (x: unknown): x is Record<string, unknown> =>
-  typeof x === "object" && x !== null && !Array.isArray(x);
 
 /**
  * The device's groups in the running experiments. Assignment failures never surface: an experiment that could

@@ -14,7 +14,9 @@ vi.mock("../../core/event-log", () => ({
 
 const penaltyTitle = "주문 취소 시 보상 회수 안내";
 
-afterEach(() => {
+afterEach(async () => {
+  // A closed layer leaves the tree after its exit animation: let that happen while the page still exists.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   cleanup();
   services.resetAll();
   vi.clearAllMocks();

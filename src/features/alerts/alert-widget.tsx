@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { logClick, logImpression } from "../../core/event-log";
 import { services, useServiceState } from "../../core/service";
+import { useOnInit } from "../../core/use-on-init";
 import { CustomPopup, CustomWordBreakText, showPopup } from "../../ui";
 import { AlertNotifier, PENALTY_ALERT_KEY } from "./alert-notifier";
 import styles from "./alert-widget.module.css";
@@ -10,31 +11,36 @@ const section = { objectSectionType: "POPUP", objectSectionName: "PENALTY_ALERT"
 /** The rewards of a purchase quest were taken back because the order was cancelled. */
 export const PurchaseRewardPenaltyPopup = {
   show(): Promise<void> {
-    return showPopup<void>((close) => (
-      <CustomPopup
-        color="blue"
-        title="주문 취소 시 보상 회수 안내"
-        titleFontSize={18}
-        body={
-          <CustomWordBreakText
-            className={styles.text}
-            style={{ fontSize: 16 }}
-            text={"상품 주문 취소로 인해\n받은 보상이 모두 회수되었어요."}
-          />
-        }
-        buttons={[
-          {
-            text: "확인",
-            onPressed: () => {
-              void logClick("CONFIRM", "BUTTON", "GAME_HOME", section);
-              close();
-            },
-          },
-        ]}
-      />
-    )).then(() => {});
+    return showPopup<void>((close) => <PenaltyPopupView close={() => close()} />);
   },
 };
+
+function PenaltyPopupView({ close }: { readonly close: () => void }) {
+  useOnInit(() => void logImpression("GAME_HOME", section));
+  return (
+    <CustomPopup
+      color="blue"
+      title="주문 취소 시 보상 회수 안내"
+      titleFontSize={18}
+      body={
+        <CustomWordBreakText
+          className={styles.text}
+          style={{ fontSize: 16 }}
+          text={"상품 주문 취소로 인해\n받은 보상이 모두 회수되었어요."}
+        />
+      }
+      buttons={[
+        {
+          text: "확인",
+          onPressed: () => {
+            void logClick("CONFIRM", "BUTTON", "GAME_HOME", section);
+            close();
+          },
+        },
+      ]}
+    />
+  );
+}
 
 /**
  * Draws nothing: while its screen is the current one it empties the alert queue into popups over the garden. Placed last on the garden screen so
@@ -48,7 +54,6 @@ export function AlertWidget({ isCurrent }: { readonly isCurrent: boolean }) {
     for (const key of services.get(AlertNotifier).takeAlerts()) {
       // Other keys are meant for features this app does not have: they are dropped.
       if (key !== PENALTY_ALERT_KEY) continue;
-      void logImpression("GAME_HOME", section);
       void PurchaseRewardPenaltyPopup.show();
     }
   }, [queue, isCurrent]);

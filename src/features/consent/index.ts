@@ -10,7 +10,7 @@ export {
   fetchUpdateUserPreferences,
   type MetaDecoder,
 } from "./api";
-export { MetaService, pushNotificationMetaName } from "./meta-service";
+export { MetaService, pushNotificationMeta } from "./meta-service";
 export {
   PushNotificationAgreementPopupType,
   type PushNotificationMeta,

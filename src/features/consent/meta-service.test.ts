@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { CustomError, ResponseModel } from "../../core/errors";
-import { type MetaFetcher, MetaService } from "./meta-service";
+import { type MetaFetcher, type MetaKind, MetaService } from "./meta-service";
 
 type Answer = "ok" | "fail";
 
@@ -57,9 +57,20 @@ describe("meta cache", () => {
 
   it("names are cached apart", async () => {
     const { meta, fetchMeta } = metaWith(["ok", "ok"], { a: 1 });
-    await meta.getMeta("one", (j) => j.a);
-    await meta.getMeta("two", (j) => j.a);
-    await meta.getMeta("one", (j) => j.a);
+    const one: MetaKind<unknown> = { name: "one", decode: (j) => j.a };
+    const two: MetaKind<unknown> = { name: "two", decode: (j) => j.a };
+    await meta.getMeta(one);
+    await meta.getMeta(two);
+    await meta.getMeta(one);
     expect(fetchMeta.mock.calls.map((c) => c[0])).toEqual(["one", "two"]);
+  });
+
+  it("refuses a second decoder for a name, rather than handing it the first one's value", async () => {
+    const { meta } = metaWith(["ok", "ok"], { a: 1, b: "text" });
+    const asNumber: MetaKind<number> = { name: "same", decode: (j) => j.a as number };
+    const asText: MetaKind<string> = { name: "same", decode: (j) => j.b as string };
+    expect(await meta.getMeta(asNumber)).toBe(1);
+    await expect(meta.getMeta(asText)).rejects.toThrow(/read with two decoders/);
+    expect(await meta.getMeta(asNumber)).toBe(1);
   });
 });

@@ -29,7 +29,9 @@ vi.mock("../../core/casora-connect-service", async () => {
   return { CasoraConnectService };
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A closed layer leaves the tree after its exit animation: let that happen while the page still exists.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   cleanup();
   services.resetAll();
   vi.clearAllMocks();
@@ -86,18 +88,30 @@ describe("PushNotificationAgreementPopup", () => {
     expect(closed()).toBe(true);
   });
 
-  it("turning consent off never opens the settings page", async () => {
-    vi.mocked(fetchUpdateUserPreferences).mockResolvedValue(true);
-    open({ type: "APPBAR_OFF" });
-    fireEvent.click(await screen.findByRole("button", { name: "알림 끄기" }));
-    await act(() => Promise.resolve());
-    expect(fetchUpdateUserPreferences).toHaveBeenCalledWith(false);
-    const host = services.get(CasoraConnectService) as unknown as { callUrl: ReturnType<typeof vi.fn> };
-    expect(host.callUrl).not.toHaveBeenCalled();
-    expect(logClick).toHaveBeenCalledWith("CONFIRM", "BUTTON", "GAME_HOME", {
-      objectSectionType: "POPUP",
-      objectSectionName: "PUSH_SUBSCRIBE_OFF",
-      index: 1,
-    });
-  });
+  // Each kind's confirm: the consent it stores, whether the host's settings page opens, and its log section.
+  it.each([
+    ["ATTENDANCE", "알림받기", true, "PUSH_SUBSCRIBE_ELICIT"],
+    ["APPBAR_ON", "알림 켜기", true, "PUSH_SUBSCRIBE_ON"],
+    ["APPBAR_OFF", "알림 끄기", false, "PUSH_SUBSCRIBE_OFF"],
+  ] as const)(
+    "%s: %s stores consent %s and opens the settings page only to turn it on",
+    async (type, button, agree, section) => {
+      vi.mocked(fetchUpdateUserPreferences).mockResolvedValue(true);
+      open({ type });
+      fireEvent.click(await screen.findByRole("button", { name: button }));
+      await act(() => Promise.resolve());
+      expect(fetchUpdateUserPreferences).toHaveBeenCalledExactlyOnceWith(agree);
+      const host = services.get(CasoraConnectService) as unknown as { callUrl: ReturnType<typeof vi.fn> };
+      expect(host.callUrl).toHaveBeenCalledTimes(agree ? 1 : 0);
+      if (agree)
+        expect(host.callUrl).toHaveBeenCalledWith(
+          expect.stringMatching(/\/push_setting\?case=push&set=push$/),
+        );
+      expect(logClick).toHaveBeenCalledWith("CONFIRM", "BUTTON", "GAME_HOME", {
+        objectSectionType: "POPUP",
+        objectSectionName: section,
+        index: 1,
+      });
+    },
+  );
 });

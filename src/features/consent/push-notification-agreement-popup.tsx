@@ -1,10 +1,9 @@
-import { useEffect, useRef } from "react";
 import { Env } from "../../core/app-info";
 import { CasoraConnectService } from "../../core/casora-connect-service";
 import { type LogDetails, logClick, logImpression } from "../../core/event-log";
 import { resolveHosts } from "../../core/hosts";
 import { services, useService } from "../../core/service";
-import { useIsMounted } from "../../core/use-on-init";
+import { useIsMounted, useOnInit } from "../../core/use-on-init";
 import { CustomPopup, CustomToast, CustomWordBreakText, KitIcons, showPopup, TintedIcon } from "../../ui";
 import type { PushNotificationAgreementPopupType } from "./model";
 import styles from "./push-notification-agreement-popup.module.css";
@@ -52,12 +51,7 @@ function PushNotificationAgreementPopupView({ type, questId, close }: PopupProps
     ...(questId === undefined ? {} : { id: String(questId) }),
   };
 
-  const impressionLogged = useRef(false);
-  useEffect(() => {
-    if (impressionLogged.current) return;
-    impressionLogged.current = true;
-    void logImpression("GAME_HOME", log);
-  });
+  useOnInit(() => void logImpression("GAME_HOME", log));
 
   async function confirm(): Promise<void> {
     void logClick("CONFIRM", "BUTTON", "GAME_HOME", { ...log, index: 1 });
@@ -117,7 +111,7 @@ export const PushNotificationAgreementPopup = {
   async show({ type, questId }: PushNotificationAgreementPopupOptions): Promise<void> {
     await showPopup<void>(
       (close) => <PushNotificationAgreementPopupView type={type} questId={questId} close={() => close()} />,
-      { barrier: "dark" },
+      { barrier: "dark", label: "푸시 알림 동의" },
     );
   },
 };

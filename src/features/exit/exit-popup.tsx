@@ -4,7 +4,8 @@ import { type LogDetails, logClick, logImpression } from "../../core/event-log";
 import { assetUrl } from "../../core/hosts";
 import { services, useServiceState } from "../../core/service";
 import { SharedPreferencesRepository } from "../../core/shared-preferences";
-import { CustomPopup, CustomWordBreakText, showPopup } from "../../ui";
+import { useOnInit } from "../../core/use-on-init";
+import { CustomPopup, CustomWordBreakText, showPopup, useIsLayerOpen } from "../../ui";
 import { bannerDisplays, countExitDisplay, readExitCount } from "./exit-banner-count";
 import styles from "./exit-popup.module.css";
 
@@ -25,16 +26,19 @@ function useDisplayCount(): number | undefined {
   useEffect(() => {
     if (!storeReady || counted.current) return;
     counted.current = true;
-    void countExitDisplay().then((before) => {
-      setCount(before);
-      void logImpression("GAME_HOME", { ...section, id: `{imp_cnt:${readExitCount()}}` });
-    });
+    void countExitDisplay().then(setCount);
   }, [storeReady]);
   return count;
 }
 
 function ExitPopupView({ close }: { readonly close: () => void }) {
   const count = useDisplayCount();
+  const isOpen = useIsLayerOpen();
+  // The popup draws its body once the count is known; one that closed before that was never seen.
+  useOnInit(
+    () => void logImpression("GAME_HOME", { ...section, id: `{imp_cnt:${readExitCount()}}` }),
+    count !== undefined && isOpen,
+  );
   const body =
     count === undefined ? null : (
       <div className={styles.body} data-testid="exit-popup">
@@ -94,5 +98,5 @@ function ExitPopupView({ close }: { readonly close: () => void }) {
 
 /** Asks whether to leave for the host app; resolves when the popup has closed. */
 export async function showExitPopup(): Promise<void> {
-  await showPopup<void>((close) => <ExitPopupView close={() => close()} />);
+  await showPopup<void>((close) => <ExitPopupView close={() => close()} />, { label: "플로타린 종료" });
 }

@@ -15,7 +15,7 @@ afterEach(() => {
 describe("CurrentTimeService", () => {
   it("starts from the device time, takes network time, then ticks once a second", async () => {
     CurrentTimeService.readNetworkTime = async () => networkTime;
-    const clock = services.get(CurrentTimeService);
+    const clock = services.observe(CurrentTimeService).instance;
     expect(clock.state.toISOString()).toBe("2024-05-01T08:59:00.000Z");
     await vi.advanceTimersByTimeAsync(0);
     expect(clock.state).toEqual(networkTime);
@@ -25,7 +25,7 @@ describe("CurrentTimeService", () => {
 
   it("keeps the device time and starts no ticker when network time fails", async () => {
     CurrentTimeService.readNetworkTime = () => Promise.reject(new Error("offline"));
-    const clock = services.get(CurrentTimeService);
+    const clock = services.observe(CurrentTimeService).instance;
     await vi.advanceTimersByTimeAsync(5000);
     expect(clock.state.toISOString()).toBe("2024-05-01T08:59:00.000Z");
     expect(vi.getTimerCount()).toBe(0);
@@ -33,7 +33,7 @@ describe("CurrentTimeService", () => {
 
   it("shares one ticker: a second setTimer replaces it and clearTimer stops it", async () => {
     CurrentTimeService.readNetworkTime = async () => networkTime;
-    const clock = services.get(CurrentTimeService);
+    const clock = services.observe(CurrentTimeService).instance;
     await vi.advanceTimersByTimeAsync(0);
     await clock.setTimer();
     expect(vi.getTimerCount()).toBe(1);

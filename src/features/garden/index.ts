@@ -14,3 +14,5 @@ export * from "./model";
 export { preloadSheets } from "./pot/sprite-sheet";
 export { PotAnimator, type PotAnimatorConfig } from "./pot-animator";
 export { ResourceService } from "./resource-service";
+// The lucky draw's winners screen crowns a level prize with it.
+export { useLevelUpPopup } from "./widgets/use-level-up-popup";

@@ -21,12 +21,12 @@ async function setUp(resource: Resource) {
   vi.mocked(fetchGetHomeResponse).mockResolvedValue(ok(home()));
   vi.mocked(fetchGetResources).mockResolvedValue(ok(resource));
   const garden = services.get(GardeningService);
-  const resources = services.get(ResourceService);
+  const resources = services.observe(ResourceService).instance;
   await vi.waitFor(() => {
     expect(garden.state.pot).toBeDefined();
     expect(resources.state).toEqual(resource);
   });
-  return { garden, resources, items: services.get(ItemService) };
+  return { garden, resources, items: services.observe(ItemService).instance };
 }
 
 beforeEach(() => {

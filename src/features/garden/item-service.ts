@@ -1,5 +1,5 @@
 import { CustomError } from "../../core/errors";
-import { Service, services } from "../../core/service";
+import { type Observation, Service, services } from "../../core/service";
 import { fetchPostItemUse } from "./api";
 import { GardeningService } from "./gardening-service";
 import { type ItemType, potStatusOfItem, type Resource } from "./model";
@@ -43,8 +43,20 @@ const preChecks: Readonly<Record<ItemType, PreCheck>> = {
 export class ItemService extends Service<null> {
   static readonly scope = "screen";
 
+  // The counts the pre-checks read, held while the items can be used.
+  private resources: Observation<ResourceService> | null = null;
+
   constructor() {
     super(null);
+  }
+
+  protected override onStart(): void {
+    this.resources = services.observe(ResourceService);
+  }
+
+  protected override onDispose(): void {
+    this.resources?.release();
+    this.resources = null;
   }
 
   useWaterItem(isOnce = true): Promise<boolean> {
@@ -64,7 +76,8 @@ export class ItemService extends Service<null> {
   }
 
   private async useItem(itemType: ItemType, isOnce: boolean): Promise<boolean> {
-    const resources = services.get(ResourceService);
+    const resources = this.resources?.instance;
+    if (!resources) throw CustomError.unexpected();
     const check = preChecks[itemType];
     if (!check.has(resources.state)) throw new CustomError(undefined, "", check.message);
 

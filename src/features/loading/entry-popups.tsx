@@ -1,9 +1,9 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { CasoraConnectService } from "../../core/casora-connect-service";
 import { logClick, logImpression } from "../../core/event-log";
 import { navigatorKey } from "../../core/navigator";
 import { services } from "../../core/service";
-import { useIsMounted } from "../../core/use-on-init";
+import { useIsMounted, useOnInit } from "../../core/use-on-init";
 import { type CustomButtonProps, CustomPopup, CustomToast, CustomWordBreakText } from "../../ui";
 import { fetchOccupyNewDevice, fetchTakeOccupiedDevice } from "./api";
 import styles from "./entry-popups.module.css";
@@ -71,7 +71,7 @@ const cancelButton = (onPressed: () => void): CustomButtonProps => ({
 
 /** The account was last used on another device. */
 export function OtherDevicePopup() {
-  useEffect(() => logEntryImpression("DEVICE_ALERT"), []);
+  useOnInit(() => logEntryImpression("DEVICE_ALERT"));
   const occupy = useRestartAfter(fetchOccupyNewDevice);
   return (
     <EntryPopup
@@ -99,7 +99,7 @@ export function OtherDevicePopup() {
 /** This device holds another account's garden: confirm twice before that garden is deleted. */
 export function OtherAccountPopup() {
   const [dialogDepth, setDialogDepth] = useState<1 | 2>(1);
-  useEffect(() => logEntryImpression("LOGIN_ALERT"), []);
+  useOnInit(() => logEntryImpression("LOGIN_ALERT"));
   const takeOver = useRestartAfter(fetchTakeOccupiedDevice);
   if (dialogDepth === 2)
     return (

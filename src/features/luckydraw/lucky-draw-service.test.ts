@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomError, ResponseModel } from "../../core/errors";
 import { services } from "../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
-import { fetchGetResources, initialResource } from "../garden";
+import { fetchGetResources, initialResource, ResourceService } from "../garden";
 import { fetchEnterLuckyDraw, fetchGetLuckyDrawStatus } from "./api";
 import { LuckyDrawService } from "./lucky-draw-service";
 import type { LuckyDraw } from "./model";
@@ -25,11 +25,12 @@ const round: LuckyDraw = {
 const refused = (status: number, code: string) =>
   ResponseModel.ofError<never>(new CustomError(status, code, "refused"));
 
+/** The service as its screen holds it, beside the resources the screen shows. */
 async function started(): Promise<LuckyDrawService> {
   const prefs = services.get(SharedPreferencesRepository);
   await vi.waitFor(() => expect(prefs.isReady).toBe(true));
-  const service = services.get(LuckyDrawService);
-  return service;
+  services.observe(ResourceService);
+  return services.observe(LuckyDrawService).instance;
 }
 
 beforeEach(() => {

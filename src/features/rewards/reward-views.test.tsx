@@ -10,20 +10,12 @@ vi.mock("../../core/event-log", () => ({
   logImpression: vi.fn(async () => {}),
   logClick: vi.fn(async () => {}),
 }));
-vi.mock("../garden", async () => {
-  const { Service } = await import("../../core/service");
-  class ResourceService extends Service<null> {
-    constructor() {
-      super(null);
-    }
-    async refreshResource() {}
-  }
-  return { ResourceService };
-});
-
 const zero = { water: 0, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: 0 };
+const resources = { refreshResource: vi.fn(async () => {}) };
 
-afterEach(() => {
+afterEach(async () => {
+  // A closed layer leaves the tree after its exit animation: let that happen while the page still exists.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   cleanup();
   services.resetAll();
   vi.clearAllMocks();
@@ -54,6 +46,7 @@ describe("MissionRewardPopup", () => {
         isTutorial: false,
         reward: { ...zero, miniGameTicket: 3 },
         title: "보상 획득",
+        resources,
       }).then(() => {
         closed = true;
       });
@@ -85,6 +78,7 @@ describe("MissionRewardPopup", () => {
         isTutorial: true,
         reward: { ...zero, water: 10 },
         title: "획득!",
+        resources,
         onImpression,
         onConfirm,
       });
@@ -104,6 +98,7 @@ describe("RewardPopup", () => {
         reward: { ...zero, water: 10, fertilizer: 2 },
         heading: "친구 초대 전용 선물",
         message: "민지님을 위해\n특별히 준비했어요!",
+        resources,
       });
     });
     expect((await screen.findByTestId("reward-popup")).textContent).toContain("물10ml");

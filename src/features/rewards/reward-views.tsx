@@ -1,8 +1,7 @@
 import type { CSSProperties } from "react";
 import { logClick, logImpression } from "../../core/event-log";
-import { services } from "../../core/service";
 import { CustomButton, CustomIcons, CustomImages, CustomWordBreakText, openLayer } from "../../ui";
-import { ResourceService } from "../garden";
+import type { ResourceService } from "../garden";
 import miniGameTicket from "./images/mini-game-ticket.svg";
 import styles from "./reward-views.module.css";
 import {
@@ -11,8 +10,12 @@ import {
   missionRewardText,
   type RewardCounts,
   type RewardKey,
+  RewardVo,
   rewardKeys,
 } from "./reward-vo";
+
+/** The counts of the screen that opens a reward popup, refreshed as the popup opens. */
+type ShownResources = Pick<ResourceService, "refreshResource">;
 
 const icons: Readonly<Record<RewardKey, string>> = {
   water: CustomIcons.waterPNG,
@@ -21,22 +24,18 @@ const icons: Readonly<Record<RewardKey, string>> = {
   miniGameTicket,
 };
 
-type Label = (key: RewardKey, amount: number) => string;
+type Label = (kind: RewardVo) => string;
 
-/** Labels under the icons of the mission reward. */
-const missionLabel: Label = (key, n) =>
-  ({ water: `${n}ml`, fertilizer: `${n}개`, premiumFertilizer: `${n}개`, miniGameTicket: `도전권 ${n}개` })[
-    key
-  ];
+/** Labels under the icons of the mission reward: the amount, and tickets named as such. */
+const missionLabel: Label = (kind) =>
+  kind.key === "miniGameTicket" ? kind.getRewardTextWithPrefixSpace() : kind.getRewardText();
 
-/** Labels of the invitation gift and the reward card: the kind's short name before the amount. */
-const prefixedLabel: Label = (key, n) =>
-  ({
-    water: `물${n}ml`,
-    fertilizer: `일반${n}개`,
-    premiumFertilizer: `고급${n}개`,
-    miniGameTicket: `도전권${n}개`,
-  })[key];
+/** Labels of the invitation gift: the kind's short name before the amount. */
+const prefixedLabel: Label = (kind) => kind.getRewardTextWithPrefix();
+
+/** Labels of the reward card: water by its amount alone, the others with their short name. */
+const cardLabel: Label = (kind) =>
+  kind.key === "water" ? kind.getRewardText() : kind.getRewardTextWithPrefix();
 
 function RewardRow({ reward, label }: { reward: RewardCounts; label: Label }) {
   return (
@@ -46,7 +45,7 @@ function RewardRow({ reward, label }: { reward: RewardCounts; label: Label }) {
         .map((key) => (
           <div key={key} className={styles.entry} data-reward={key}>
             <img className={styles.icon} src={icons[key]} alt="" />
-            <span>{label(key, amountOf(reward, key))}</span>
+            <span>{label(new RewardVo(key, amountOf(reward, key)))}</span>
           </div>
         ))}
     </div>
@@ -61,9 +60,7 @@ export function RewardCard({ reward }: { reward: RewardCounts }) {
       {shown.map((key) => (
         <div key={key} className={styles.cardEntry} data-reward={key}>
           <img className={styles.cardIcon} src={icons[key]} alt="" />
-          <span>
-            {key === "water" ? `${amountOf(reward, key)}ml` : prefixedLabel(key, amountOf(reward, key))}
-          </span>
+          <span>{cardLabel(new RewardVo(key, amountOf(reward, key)))}</span>
         </div>
       ))}
     </div>
@@ -74,6 +71,7 @@ export interface MissionRewardPopupProps {
   readonly isTutorial: boolean;
   readonly reward: RewardCounts;
   readonly title: string;
+  readonly resources: ShownResources;
   /** Runs instead of the default impression log. */
   readonly onImpression?: () => void;
   /** Runs instead of the default click log. */
@@ -94,7 +92,7 @@ export const MissionRewardPopup = {
         objectName: "REWARD",
         id: missionRewardText(props.reward),
       });
-    void services.get(ResourceService).refreshResource();
+    void props.resources.refreshResource();
     return openLayer<void>(
       (close) => (
         <div className={styles.fullscreen} data-testid="mission-reward-popup">
@@ -129,13 +127,13 @@ export interface RewardPopupProps {
   readonly reward: RewardCounts;
   readonly heading: string;
   readonly message: string;
+  readonly resources: ShownResources;
 }
 
 /** The invitation gift of the tutorial. */
 export const RewardPopup = {
-  show({ reward, heading, message }: RewardPopupProps): Promise<void> {
+  show({ reward, heading, message, resources }: RewardPopupProps): Promise<void> {
     void logImpression("TUTORIAL", { objectSectionType: "POPUP", objectSectionName: "INVITATION_GIFT" });
-    const resources = services.get(ResourceService);
     void resources.refreshResource();
     return openLayer<void>(
       (close) => (
@@ -161,7 +159,7 @@ export const RewardPopup = {
           </div>
         </div>
       ),
-      { kind: "fullscreen", barrierDismissible: false },
+      { kind: "fullscreen", barrierDismissible: false, label: heading },
     ).then(() => {});
   },
 };

@@ -45,10 +45,6 @@ export class HostBridge {
     this.stop = transport.listen((envelope) => this.receive(envelope));
   }
 
-  get transportName(): BridgeTransport["name"] {
-    return this.transport.name;
-  }
-
   invoke(method: AppToHostMethod, argument?: unknown): Promise<unknown> {
     const id = `${this.idPrefix}-${this.nextId++}`;
     const call: BridgeCall =

@@ -2,16 +2,6 @@
  * Loads one picture from a URL and answers it decoded, so drawing it never waits. The browser cache is the
  * shared cache: a picture preloaded elsewhere is answered from it.
  */
-export class AsyncImageLoader {
-  private pending: Promise<HTMLImageElement> | null = null;
-
-  /** The decoded picture; each loader loads one picture, so later calls answer the first one. */
-  getNetworkImage(url: string): Promise<HTMLImageElement> {
-    if (!this.pending) this.pending = loadImage(url);
-    return this.pending;
-  }
-}
-
 export function loadImage(url: string): Promise<HTMLImageElement> {
   const image = new Image();
   image.decoding = "async";

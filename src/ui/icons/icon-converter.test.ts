@@ -43,9 +43,18 @@ describe("IconConverter._convertColor", () => {
     expect(_convertColor('<circle fill="#56D8FF"/>', "gray")).toBe('<circle fill="#A1ABB2"/>');
   });
 
-  it("applies the replacements in order, so a replaced colour is not replaced again", () => {
-    // Gray: blue 700 becomes gray 500 (#68727A), which is not a blue shade, so later steps leave it.
-    // Yellow 50 (#FFF9E2) is written last and nothing runs after it.
+  // The replacements run one after another: a shade written by one step must be no blue shade that a later
+  // step would replace again. Converting a converted icon again therefore changes nothing.
+  it.each(["red", "green", "gray", "yellow"] as const)(
+    "for %s, a replaced colour is not replaced again",
+    (family) => {
+      const once = _convertColor(icon, family);
+      expect(_convertColor(once, family)).toBe(once);
+      expect(once).not.toBe(icon);
+    },
+  );
+
+  it("writes yellow 700 for blue 700 and yellow 50 for blue 50", () => {
     expect(_convertColor("#008DCA #F0FCFF", "yellow")).toBe("#F57600 #FFF9E2");
   });
 });

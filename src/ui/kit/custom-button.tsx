@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { wait } from "../../core/utils";
 import { type ColorFamily, colorVar } from "../theme/colors";
 import styles from "./custom-button.module.css";
 import { Spinner } from "./spinner";
@@ -50,8 +51,6 @@ function lookOf(props: CustomButtonProps, busy: boolean): Look {
     border: props.borderColor ?? computed.border,
   };
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The kit's one text button. It guards itself against double presses: while its action (and the optional

@@ -57,14 +57,10 @@ export function CustomPopup({
           </h2>
           {showCloseButton ? (
             <span className={styles.side}>
-              <button
-                type="button"
-                className={styles.close}
-                style={{ background: colorVar(color, 200) }}
-                aria-label="닫기"
-                onClick={onClose}
-              >
-                <TintedIcon src={closeSvg} size={20} color={colorVar(color, 500)} />
+              <button type="button" className={styles.close} aria-label="닫기" onClick={onClose}>
+                <span className={styles.closeFace} style={{ background: colorVar(color, 200) }}>
+                  <TintedIcon src={closeSvg} size={20} color={colorVar(color, 500)} />
+                </span>
               </button>
             </span>
           ) : (

@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { OverlayProvider } from "overlay-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backDepth, pressBack, resetBackStack } from "../../platform/back-stack";
+import { backDepth, pressBack, pushBackEntry, resetBackStack } from "../../platform/back-stack";
 import { AppBarScaffold } from "./app-bar-scaffold";
 import { CustomButton } from "./custom-button";
 import { CustomPopup, showPopup } from "./custom-popup";
+import { openLayer } from "./layer";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -64,7 +65,7 @@ describe("CustomPopup layout", () => {
     ["absent title", undefined, 0],
     ["empty title", "", 0],
     ["title", "알림", 1],
-  ])("%s: header drawn %i times, close control only with a header", (_name, title, headers) => {
+  ])("%s (%o): header drawn %i times, close control only with a header", (_name, title, headers) => {
     render(<CustomPopup color="blue" title={title} showCloseButton body="본문" />);
     expect(screen.queryAllByRole("heading")).toHaveLength(headers);
     expect(screen.queryAllByRole("button", { name: "닫기" })).toHaveLength(headers);
@@ -113,6 +114,68 @@ describe("popup layers and back", () => {
     act(() => close("button"));
     await expect(result).resolves.toBe("button");
     expect(backDepth()).toBe(0);
+  });
+});
+
+describe("layers opened by the screen", () => {
+  it("a layer that holds no back entry lets back reach the screen, and a popup opened then is drawn above it", async () => {
+    render(<OverlayProvider />);
+    const screenBack = vi.fn(() => {
+      void showPopup(() => <CustomPopup color="blue" title="종료" />);
+    });
+    const removeScreenEntry = pushBackEntry(screenBack);
+    void openLayer(() => <div>축하</div>, { kind: "fullscreen", holdsBack: false, label: "레벨 업" });
+    await flush();
+    expect(backDepth()).toBe(1);
+    act(() => pressBack());
+    await flush();
+    expect(screenBack).toHaveBeenCalledTimes(1);
+    const names = screen.getAllByRole("dialog").map((d) => d.getAttribute("aria-label") ?? d.textContent);
+    expect(names).toEqual(["레벨 업", "종료"]);
+    removeScreenEntry();
+  });
+
+  it("closes with the dismiss value when what opened it aborts", async () => {
+    render(<OverlayProvider />);
+    const opened = new AbortController();
+    const result = openLayer<string>(() => <div>축하</div>, { dismissValue: "gone", signal: opened.signal });
+    await flush();
+    expect(backDepth()).toBe(1);
+    opened.abort();
+    await expect(result).resolves.toBe("gone");
+    expect(backDepth()).toBe(0);
+  });
+});
+
+describe("dialog focus and name", () => {
+  it.each([
+    ["its title", { title: "알림" }, undefined, "알림"],
+    ["the label it was given, without a title", {}, "종료 확인", "종료 확인"],
+  ])("is named by %s", async (_, popup, label, name) => {
+    render(<OverlayProvider />);
+    void showPopup(() => <CustomPopup color="blue" {...popup} />, { label });
+    await flush();
+    expect(screen.getByRole("dialog", { name })).toBeTruthy();
+  });
+
+  it("takes the focus when opened and gives it back to the control that opened it when closed", async () => {
+    render(
+      <OverlayProvider>
+        <button type="button">열기</button>
+      </OverlayProvider>,
+    );
+    const opener = screen.getByRole("button", { name: "열기" });
+    opener.focus();
+    let close!: () => void;
+    const result = showPopup<void>((c) => {
+      close = () => c();
+      return <CustomPopup color="blue" title="알림" />;
+    });
+    await flush();
+    expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "알림" }));
+    act(() => close());
+    await result;
+    expect(document.activeElement).toBe(opener);
   });
 });
 

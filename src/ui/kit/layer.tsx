@@ -1,5 +1,5 @@
 import { overlay } from "overlay-kit";
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useId, useRef, useState } from "react";
 import { pushBackEntry } from "../../platform/back-stack";
 import styles from "./layer.module.css";
 
@@ -12,6 +12,15 @@ export interface LayerOptions<T> {
   readonly barrierDismissible?: boolean;
   /** Android back closes the layer (default true); when false, back does nothing while it is on top. */
   readonly backDismissible?: boolean;
+  /**
+   * The layer holds a back entry (default true). A layer that does not lets back reach what lies below it, so
+   * whatever back opens there (the exit popup) opens above this layer.
+   */
+  readonly holdsBack?: boolean;
+  /** Closes the layer with its dismiss value when aborted: the layer lives no longer than what opened it. */
+  readonly signal?: AbortSignal;
+  /** The dialog's accessible name when its content has no heading to name it. */
+  readonly label?: string;
   /** "dark" dims with near-black at 70 % (0xB217181A) where a caller asks for it; else the default dim. */
   readonly barrier?: "dim" | "dark";
   readonly kind?: LayerKind;
@@ -30,6 +39,16 @@ export function useLayer(): LayerHandle | null {
   return useContext(LayerContext);
 }
 
+const LayerOpenContext = createContext(true);
+
+/**
+ * False once the calling component's layer has closed and only plays its exit: content that appears now was
+ * never seen (a popup closed before it drew logs no impression). True outside a layer.
+ */
+export function useIsLayerOpen(): boolean {
+  return useContext(LayerOpenContext);
+}
+
 const exitMs = 220;
 
 /**
@@ -44,9 +63,13 @@ export function openLayer<T>(
     dismissValue,
     barrierDismissible = true,
     backDismissible = true,
+    holdsBack = true,
     barrier = "dim",
     kind = "dialog",
+    signal,
+    label,
   } = options;
+  if (signal?.aborted) return Promise.resolve(dismissValue);
   return overlay.openAsync<T | undefined>(({ isOpen, close, unmount }) => {
     return (
       <Layer
@@ -55,6 +78,9 @@ export function openLayer<T>(
         isOpen={isOpen}
         barrierDismissible={barrierDismissible}
         backDismissible={backDismissible}
+        holdsBack={holdsBack}
+        signal={signal}
+        label={label}
         onFinish={(value) => {
           close(value);
           // The exit animation plays before the content leaves the tree.
@@ -73,6 +99,9 @@ interface LayerProps<T> {
   readonly isOpen: boolean;
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
+  readonly holdsBack: boolean;
+  readonly signal: AbortSignal | undefined;
+  readonly label: string | undefined;
   readonly dismissValue: T | undefined;
   readonly render: (close: (value: T) => void) => ReactNode;
   readonly onFinish: (value: T | undefined) => void;
@@ -84,48 +113,101 @@ function Layer<T>({
   isOpen,
   barrierDismissible,
   backDismissible,
+  holdsBack,
+  signal,
+  label,
   dismissValue,
   render,
   onFinish,
 }: LayerProps<T>) {
-  // One controller per mounted layer: it owns the back entry and makes closing happen exactly once.
-  const [controller] = useState(() => new LayerController<T>(backDismissible, dismissValue, onFinish));
-  useEffect(() => controller.attach(), [controller]);
+  // One controller per mounted layer: it owns the back entry and the focus, and closes exactly once.
+  // Closed by the controller: overlay-kit's own flag may still turn open afterwards when the layer closed
+  // within its first frames, so the layer's look and its content follow this one.
+  const [isClosed, setIsClosed] = useState(false);
+  const [controller] = useState(
+    () =>
+      new LayerController<T>({ backDismissible, holdsBack, signal }, dismissValue, (value) => {
+        setIsClosed(true);
+        onFinish(value);
+      }),
+  );
+  const content = useRef<HTMLDivElement>(null);
+  const [headingId, setHeadingId] = useState<string | undefined>(undefined);
+  const fallbackId = useId();
+  useEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    // The dialog is named by its own title where it shows one.
+    const heading = element.querySelector<HTMLElement>("h1, h2, h3");
+    if (heading) {
+      if (!heading.id) heading.id = `${fallbackId}-title`;
+      setHeadingId(heading.id);
+    }
+    return controller.attach(element);
+  }, [controller, fallbackId]);
 
   const handle: LayerHandle = controller;
   return (
     <LayerContext.Provider value={handle}>
-      <div
-        className={styles.layer}
-        data-kind={kind}
-        data-barrier={barrier}
-        data-state={isOpen ? "open" : "closed"}
-      >
+      <LayerOpenContext.Provider value={!isClosed}>
         <div
-          className={styles.barrier}
-          aria-hidden="true"
-          onClick={barrierDismissible ? () => controller.dismiss() : undefined}
-        />
-        <div className={styles.content} role="dialog" aria-modal="true">
-          {render((value) => controller.finish(value))}
+          className={styles.layer}
+          data-kind={kind}
+          data-barrier={barrier}
+          data-state={isOpen && !isClosed ? "open" : "closed"}
+        >
+          <div
+            className={styles.barrier}
+            aria-hidden="true"
+            onClick={barrierDismissible ? () => controller.dismiss() : undefined}
+          />
+          <div
+            ref={content}
+            className={styles.content}
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby={headingId}
+            aria-label={headingId ? undefined : label}
+            tabIndex={-1}
+          >
+            {render((value) => controller.finish(value))}
+          </div>
         </div>
-      </div>
+      </LayerOpenContext.Provider>
     </LayerContext.Provider>
   );
 }
 
+interface LayerBehaviour {
+  readonly backDismissible: boolean;
+  readonly holdsBack: boolean;
+  readonly signal: AbortSignal | undefined;
+}
+
 class LayerController<T> implements LayerHandle {
   private removeBackEntry: (() => void) | null = null;
+  private stopAbort: (() => void) | null = null;
+  private focusBefore: HTMLElement | null = null;
   private finished = false;
 
   constructor(
-    private readonly backDismissible: boolean,
+    private readonly behaviour: LayerBehaviour,
     private readonly dismissValue: T | undefined,
     private readonly onFinish: (value: T | undefined) => void,
   ) {}
 
-  attach(): () => void {
-    this.registerBack();
+  /** Takes the back entry and the focus; the returned function gives both back (an unmount without closing). */
+  attach(element: HTMLElement): () => void {
+    if (this.behaviour.holdsBack) this.registerBack();
+    const { signal } = this.behaviour;
+    if (signal) {
+      const abort = () => this.dismiss();
+      signal.addEventListener("abort", abort, { once: true });
+      this.stopAbort = () => signal.removeEventListener("abort", abort);
+    }
+    const active = element.ownerDocument.activeElement;
+    this.focusBefore = active instanceof HTMLElement ? active : null;
+    if (!element.contains(active)) element.focus({ preventScroll: true });
     return () => this.detach();
   }
 
@@ -145,7 +227,7 @@ class LayerController<T> implements LayerHandle {
     this.removeBackEntry = pushBackEntry(() => {
       // Back consumed our entry; a layer that refuses back takes a fresh one so it stays on top.
       this.removeBackEntry = null;
-      if (this.backDismissible) this.finish(this.dismissValue);
+      if (this.behaviour.backDismissible) this.finish(this.dismissValue);
       else this.registerBack();
     });
   }
@@ -154,5 +236,11 @@ class LayerController<T> implements LayerHandle {
     const remove = this.removeBackEntry;
     this.removeBackEntry = null;
     remove?.();
+    this.stopAbort?.();
+    this.stopAbort = null;
+    // Focus goes back where it was when the layer opened, if that control is still on the page.
+    const before = this.focusBefore;
+    this.focusBefore = null;
+    if (before?.isConnected) before.focus({ preventScroll: true });
   }
 }

@@ -2,15 +2,22 @@ import { useCallback, useSyncExternalStore } from "react";
 import { useServiceState } from "../../../core/service";
 import { GardeningService } from "../gardening-service";
 import type { PotStatusType } from "../model";
+import type { PotPlay } from "../pot-animator";
+
+const beforeThePot: PotPlay = { status: "basic", play: 0 };
 
 /**
- * The status the pot is drawing. It differs from the garden state's `potStatus` only for a tired plant, whose
- * new animator rests `sad` while the state still reads `basic`; the plant's words must match its face.
+ * What the pot is drawing, from the pot itself. It differs from the garden state's `potStatus` only for a tired
+ * plant, whose new animator rests `sad` while the state still reads `basic`: the plant's words must match its
+ * face, so its voice reads the pot too.
  */
-export function useShownPotStatus(): PotStatusType {
+export function useShownPotPlay(): PotPlay {
   const pot = useServiceState(GardeningService, (s) => s.pot);
-  const requested = useServiceState(GardeningService, (s) => s.potStatus);
   const subscribe = useCallback((listener: () => void) => pot?.subscribe(listener) ?? (() => {}), [pot]);
-  const shown = useSyncExternalStore(subscribe, () => pot?.status);
-  return shown ?? requested;
+  return useSyncExternalStore(subscribe, () => pot?.playing ?? beforeThePot);
+}
+
+/** The status the pot is drawing. */
+export function useShownPotStatus(): PotStatusType {
+  return useShownPotPlay().status;
 }

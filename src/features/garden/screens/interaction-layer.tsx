@@ -1,16 +1,16 @@
 import { lazy, Suspense } from "react";
 import { logClick } from "../../../core/event-log";
-import { useIsShown, useRoute } from "../../../core/navigator";
-import { useServiceState } from "../../../core/service";
+import { useIsShown } from "../../../core/navigator";
+import { useService, useServiceState } from "../../../core/service";
 import { hapticLight } from "../../../platform/haptics";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
-import { GardeningService } from "../gardening-service";
+import { ItemService } from "../item-service";
 import type { ItemType } from "../model";
 import { ResourceService } from "../resource-service";
 import { type Item, ItemButtonWidget } from "../widgets/item-button-widget";
 import { isWaterTimesFiveShown, itemClickLog, itemLookOf, itemRowOrder } from "../widgets/items";
-import { LevelUpPopup } from "../widgets/level-up-popup";
 import { NutrientStatusWidget } from "../widgets/nutrient-status-widget";
+import { useLevelUpPopup } from "../widgets/use-level-up-popup";
 import { WaterTimesFiveButton } from "../widgets/water-times-five-button";
 import styles from "./interaction-layer.module.css";
 import { runItemUse } from "./use-item";
@@ -50,10 +50,10 @@ interface InteractionLayerProps {
  */
 export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerProps) {
   const resource = useServiceState(ResourceService);
-  const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
+  const itemService = useService(ItemService);
   const isShown = useIsShown();
-  const { isCurrent } = useRoute();
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
+  useLevelUpPopup({ type: isTutorialScreen ? "tutorial" : "gameHome" });
 
   const tapItem = (itemType: ItemType) => {
     const { objectName, index } = itemClickLog[itemType];
@@ -64,7 +64,7 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
       index,
     });
     hapticLight();
-    return runItemUse(itemType, isShown);
+    return runItemUse(itemService, itemType, isShown);
   };
 
   const tapWaterTimesFive = () => {
@@ -74,7 +74,7 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
       id: "5",
     });
     hapticLight();
-    void runItemUse("water", isShown, false);
+    void runItemUse(itemService, "water", isShown, false);
   };
 
   const items: readonly (Item & { readonly type: ItemType })[] = itemRowOrder.map((type) => {
@@ -119,8 +119,6 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
           </div>
         ))}
       </div>
-      {/* A covered garden keeps its level-up for when it is shown again. */}
-      {isLevelUpPopupShown && isCurrent && <LevelUpPopup type={isTutorialScreen ? "tutorial" : "gameHome"} />}
     </div>
   );
 }

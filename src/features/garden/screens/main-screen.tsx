@@ -4,7 +4,7 @@ import { logPageView } from "../../../core/event-log";
 import { defaultGardenBackgroundUrl } from "../../../core/hosts";
 import { navigatorKey, useBackAction, useIsShown, useRoute } from "../../../core/navigator";
 import type { Notice } from "../../../core/records";
-import { services } from "../../../core/service";
+import { services, useService } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
 import { useIsMounted, useOnInit } from "../../../core/use-on-init";
 import { onAppLifecycle } from "../../../platform/lifecycle";
@@ -90,12 +90,14 @@ function MainScreenBody() {
   const [urgentNotice, setUrgentNotice] = useState<Notice | null | undefined>(undefined);
   const [urgentGate] = useState(() => new UrgentNoticeGate());
   const fetchHomeData = useRef<() => Promise<void>>(async () => {});
+  const resources = useService(ResourceService);
+  const badges = useService(BadgeStatusService);
 
   fetchHomeData.current = async () => {
     const home: HomeData | undefined = await services.get(GardeningService).init();
     if (!isShown() || !home) return;
-    void services.get(ResourceService).refreshResource();
-    void services.get(BadgeStatusService).updateBadgeStatus();
+    void resources.refreshResource();
+    void badges.updateBadgeStatus();
     void services.get(ReferralNotifier).updateReferral();
     services.get(AlertNotifier).addAlerts(home.alerts);
     if (home.gardening.isReadyForHarvest) {

@@ -1,9 +1,8 @@
 import { CustomError } from "../../../core/errors";
 import { navigatorKey } from "../../../core/navigator";
-import { services } from "../../../core/service";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomToast } from "../../../ui/kit/custom-toast";
-import { ItemService } from "../item-service";
+import type { ItemService } from "../item-service";
 import type { ItemType } from "../model";
 
 /** Toasts on the garden sit just above the item row. */
@@ -24,12 +23,13 @@ export const harvestPopupArguments = { type: "popup" } as const;
  * leaves the garden for the harvest; a broken session gets the server-error popup, any other refusal a toast.
  */
 export async function runItemUse(
+  items: ItemService,
   itemType: ItemType,
   isShown: () => boolean,
   isOnce = true,
 ): Promise<boolean> {
   try {
-    const readyForHarvest = await uses[itemType](services.get(ItemService), isOnce);
+    const readyForHarvest = await uses[itemType](items, isOnce);
     if (readyForHarvest && isShown()) void navigatorKey.replace("/harvest", harvestPopupArguments);
     return true;
   } catch (error) {

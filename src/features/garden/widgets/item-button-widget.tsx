@@ -1,4 +1,5 @@
 import { useRef, useState } from "react";
+import { wait } from "../../../core/utils";
 import type { ColorFamily } from "../../../ui/theme/colors";
 import { colorVar } from "../../../ui/theme/colors";
 import styles from "./item-button-widget.module.css";
@@ -19,8 +20,6 @@ interface ItemButtonWidgetProps {
   readonly cooldownMs?: number;
   readonly testId?: string;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * One item of the inventory row. Without a cool-down every tap sends its use at once (taps are not queued behind

@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { createPortal } from "react-dom";
 import type { LogPageName } from "../../../core/event-log";
 import { logClick, logImpression } from "../../../core/event-log";
 import { services, useServiceState } from "../../../core/service";
@@ -11,6 +10,7 @@ import { RewardCard, type RewardCounts } from "../../rewards";
 import { GardeningService } from "../gardening-service";
 import type { LevelUpScreenType } from "../model";
 import styles from "./level-up-popup.module.css";
+import type { LevelUpPopupProps } from "./use-level-up-popup";
 
 /** An absent level reward shows an empty card. */
 const noReward: RewardCounts = { water: 0, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: 0 };
@@ -21,13 +21,7 @@ export function levelUpPageOf(type: LevelUpScreenType | string): LogPageName {
   return "GAME_HOME";
 }
 
-interface LevelUpPopupProps {
-  readonly type: LevelUpScreenType;
-  /** Runs after the popup hid itself (the lucky-draw result closes its screen). */
-  readonly onConfirm?: () => void;
-}
-
-/** Celebrates a new level with its picture and reward; shown while the garden state says so. */
+/** Celebrates a new level with its picture and reward; drawn by `useLevelUpPopup`, a chunk of its own. */
 export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
   const vo = useServiceState(GardeningService);
   const page = levelUpPageOf(type);
@@ -50,15 +44,8 @@ export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
     onConfirm?.();
   };
 
-  // Above the whole screen, app bar included, not only the garden's body.
-  return createPortal(
-    <div
-      className={styles.cover}
-      role="dialog"
-      aria-modal="true"
-      aria-label="Level UP!"
-      data-testid="level-up-popup"
-    >
+  return (
+    <div className={styles.cover} data-testid="level-up-popup">
       <img className={styles.celebration} src={CustomImages.rewardBackground} alt="" />
       <div className={styles.popup}>
         <CustomPopup
@@ -82,8 +69,7 @@ export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
           expandButtons={false}
         />
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }
 

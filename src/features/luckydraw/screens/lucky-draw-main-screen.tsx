@@ -5,12 +5,13 @@ import { assetUrl } from "../../../core/hosts";
 import { navigatorKey, useIsShown, useRoute } from "../../../core/navigator";
 import { useService, useServiceState } from "../../../core/service";
 import { TEMPORARY_ERROR_TEXT } from "../../../core/toast-port";
-import { useIsMounted } from "../../../core/use-on-init";
+import { useIsMounted, useOnInit } from "../../../core/use-on-init";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
 import { AppBarScaffold } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomPopup, showPopup } from "../../../ui/kit/custom-popup";
 import { CustomToast } from "../../../ui/kit/custom-toast";
+import { useIsLayerOpen } from "../../../ui/kit/layer";
 import { networkTime, ResourceService } from "../../garden";
 import { fetchGetLuckyDrawStatus } from "../api";
 import { buttonStatesOf, localTimeText } from "../countdown";
@@ -196,11 +197,27 @@ function explainRefusal(error: CustomError): void {
   else CustomToast.showErrorToast();
 }
 
+const warningSection = { objectSectionType: "POPUP", objectSectionName: "LUCKY_DRAW_APPLY_GUIDE" } as const;
+
 /** Explains when the result can be checked; confirming it marks today, so later entries only toast. */
 async function showClaimWarningPopup(service: LuckyDrawService, drawEndAt: Date): Promise<void> {
-  const section = { objectSectionType: "POPUP", objectSectionName: "LUCKY_DRAW_APPLY_GUIDE" } as const;
-  void logImpression("LUCKY_DRAW", section);
   await showPopup<void>((close) => (
+    <ClaimWarningPopup service={service} drawEndAt={drawEndAt} close={close} />
+  ));
+}
+
+function ClaimWarningPopup({
+  service,
+  drawEndAt,
+  close,
+}: {
+  readonly service: LuckyDrawService;
+  readonly drawEndAt: Date;
+  readonly close: () => void;
+}) {
+  const isOpen = useIsLayerOpen();
+  useOnInit(() => void logImpression("LUCKY_DRAW", warningSection), isOpen);
+  return (
     <CustomPopup
       color="orange"
       title="응모 완료"
@@ -215,12 +232,12 @@ async function showClaimWarningPopup(service: LuckyDrawService, drawEndAt: Date)
           text: "확인",
           color: "orange",
           onPressed: async () => {
-            void logClick("CONFIRM", "BUTTON", "LUCKY_DRAW", section);
+            void logClick("CONFIRM", "BUTTON", "LUCKY_DRAW", warningSection);
             await service.setClaimWarningCheck();
             close();
           },
         },
       ]}
     />
-  ));
+  );
 }

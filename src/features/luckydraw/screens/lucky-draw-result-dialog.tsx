@@ -2,12 +2,13 @@ import type { ReactNode } from "react";
 import { logClick, logImpression } from "../../../core/event-log";
 import { navigatorKey } from "../../../core/navigator";
 import { services } from "../../../core/service";
+import { useOnInit } from "../../../core/use-on-init";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
 import { CustomImages } from "../../../ui/images/custom-images";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomPopup, showPopup } from "../../../ui/kit/custom-popup";
 import { CustomToast } from "../../../ui/kit/custom-toast";
-import { useLayer } from "../../../ui/kit/layer";
+import { useIsLayerOpen, useLayer } from "../../../ui/kit/layer";
 import { GardeningService } from "../../garden";
 import { fetchClaimLuckyDrawPrize } from "../api";
 import {
@@ -39,7 +40,6 @@ const section = { objectSectionType: "POPUP", objectSectionName: "LUCKY_DRAW_WIN
  * A tap outside closes it without a claim.
  */
 export async function showLuckyDrawResultDialog(result: EntryResult, isShown: () => boolean): Promise<void> {
-  void logImpression("LUCKY_DRAW", { ...section, id: String(result.rank) });
   const icon = rewardIconOf(result.reward);
   await showPopup<void>(
     (close) => {
@@ -105,6 +105,8 @@ export async function showLuckyDrawResultDialog(result: EntryResult, isShown: ()
  */
 function ResultDialogFrame({ rank, children }: { readonly rank: number; readonly children: ReactNode }) {
   const layer = useLayer();
+  const isOpen = useIsLayerOpen();
+  useOnInit(() => void logImpression("LUCKY_DRAW", { ...section, id: String(rank) }), isOpen);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: back closes it too
     <div

@@ -1,11 +1,10 @@
-import { type ComponentType, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { logPageView } from "../../../core/event-log";
 import { navigatorKey, useIsShown, useRoute } from "../../../core/navigator";
-import { useServiceState } from "../../../core/service";
 import { TEMPORARY_ERROR_TEXT } from "../../../core/toast-port";
 import { useIsMounted } from "../../../core/use-on-init";
 import { AppBarScaffold } from "../../../ui/kit/app-bar-scaffold";
-import { GardeningService, networkTime } from "../../garden";
+import { networkTime, useLevelUpPopup } from "../../garden";
 
 import { fetchGetLuckyDrawResult } from "../api";
 import giftBox from "../images/giftBox.svg";
@@ -20,15 +19,8 @@ type Loaded =
   | { readonly state: "failed" }
   | { readonly state: "ready"; readonly round: RoundData };
 
-/** The garden's level-up popup, handed in by the route table: a level prize is crowned with it here. */
-export type LevelUpPopupView = ComponentType<{ readonly type: "luckydraw"; readonly onConfirm: () => void }>;
-
-interface LuckyDrawResultScreenProps {
-  readonly LevelUpPopup: LevelUpPopupView;
-}
-
 /** Yesterday's winners and the user's own result, with the prize claim. */
-export default function LuckyDrawResultScreen({ LevelUpPopup }: LuckyDrawResultScreenProps) {
+export default function LuckyDrawResultScreen() {
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
   const isShown = useIsMounted();
 
@@ -43,7 +35,7 @@ export default function LuckyDrawResultScreen({ LevelUpPopup }: LuckyDrawResultS
   return (
     <AppBarScaffold>
       {loaded.state === "ready" ? (
-        <ResultLayer round={loaded.round} LevelUpPopup={LevelUpPopup} />
+        <ResultLayer round={loaded.round} />
       ) : (
         <p className={styles.failed}>{TEMPORARY_ERROR_TEXT}</p>
       )}
@@ -51,14 +43,9 @@ export default function LuckyDrawResultScreen({ LevelUpPopup }: LuckyDrawResultS
   );
 }
 
-function ResultLayer({
-  round,
-  LevelUpPopup,
-}: {
-  readonly round: RoundData;
-  readonly LevelUpPopup: LevelUpPopupView;
-}) {
-  const isLevelUpPopupShown = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
+function ResultLayer({ round }: { readonly round: RoundData }) {
+  // A level prize raises the garden's level-up popup here; its close closes the winners screen.
+  useLevelUpPopup({ type: "luckydraw", onConfirm: () => navigatorKey.pop() });
   const { isCurrent } = useRoute();
   const isShown = useIsShown();
   const [today] = useState(() => new Date(LuckyDrawService.now()));
@@ -106,7 +93,6 @@ function ResultLayer({
           ))}
         </ul>
       </section>
-      {isLevelUpPopupShown && <LevelUpPopup type="luckydraw" onConfirm={() => navigatorKey.pop()} />}
     </div>
   );
 }

@@ -29,7 +29,7 @@ describe("BoardManager", () => {
 
   it("a registry-created manager is screen-scoped and arrives with its first tile", () => {
     expect(BoardManager.scope).toBe("screen");
-    const manager = services.get(BoardManager);
+    const manager = services.observe(BoardManager).instance;
     expect(manager.state.tiles).toHaveLength(1);
     expect(manager.state.tiles[0]!.id).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,

@@ -1,4 +1,5 @@
 // Randomness and tile ids come from injected sources so that a seeded game replays exactly.
+import { formatUuid, randomUuid } from "../../../core/utils";
 
 export interface RandomSource {
   /** A uniformly drawn whole number in [0, bound), for 1 ≤ bound ≤ 2^32. */
@@ -53,21 +54,6 @@ export function systemRandom(): RandomSource {
   return new Sfc32(seed[0]!, seed[1]!, seed[2]!, seed[3]!);
 }
 
-const hex = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, "0"));
-
-/** A version 4 UUID text from 16 random bytes, setting the version and variant bits. */
-function formatUuid(b: ArrayLike<number>): string {
-  let text = "";
-  for (let i = 0; i < 16; i++) {
-    let byte = b[i]!;
-    if (i === 6) byte = (byte & 0x0f) | 0x40;
-    else if (i === 8) byte = (byte & 0x3f) | 0x80;
-    if (i === 4 || i === 6 || i === 8 || i === 10) text += "-";
-    text += hex[byte]!;
-  }
-  return text;
-}
-
 /** Version 4 UUIDs drawn from a seeded source, so that a replayed game has the same tile ids. */
 export function seededUuid(random: RandomSource): UuidSource {
   const bytes = new Uint8Array(16);
@@ -77,9 +63,5 @@ export function seededUuid(random: RandomSource): UuidSource {
   };
 }
 
-/** The platform's UUIDs; pages outside a secure context lack `randomUUID` and build one from random bytes. */
-export const systemUuid: UuidSource = () => {
-  const { crypto } = globalThis;
-  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  return formatUuid(crypto.getRandomValues(new Uint8Array(16)));
-};
+/** The platform's UUIDs. */
+export const systemUuid: UuidSource = randomUuid;

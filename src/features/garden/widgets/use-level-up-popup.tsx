@@ -1,0 +1,52 @@
+import { useEffect, useRef } from "react";
+import { useRoute } from "../../../core/navigator";
+import { services, useServiceState } from "../../../core/service";
+import { CustomToast } from "../../../ui/kit/custom-toast";
+import { openLayer } from "../../../ui/kit/layer";
+import { GardeningService } from "../gardening-service";
+import type { LevelUpScreenType } from "../model";
+
+export interface LevelUpPopupProps {
+  readonly type: LevelUpScreenType;
+  /** Runs after the popup hid itself (the lucky-draw result closes its screen). */
+  readonly onConfirm?: () => void;
+}
+
+/**
+ * Shows the level-up popup while the garden state says so and the calling screen is the current one. It opens
+ * through the kit's layers like every popup, so a popup opened after it (back's exit popup) is drawn above it.
+ * It holds no back entry: back reaches the screen below, as it does while no popup shows. The popup's code is
+ * fetched when a level is first reached, not before the garden is drawn.
+ */
+export function useLevelUpPopup({ type, onConfirm }: LevelUpPopupProps): void {
+  // A covered screen keeps its level-up for when it is shown again.
+  const { isCurrent } = useRoute();
+  const isRaised = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
+  const isShown = isRaised && isCurrent;
+  // The latest confirm action, without reopening the popup when the caller passes a new function.
+  const confirmAction = useRef(onConfirm);
+  useEffect(() => {
+    confirmAction.current = onConfirm;
+  });
+  useEffect(() => {
+    if (!isShown) return;
+    const opened = new AbortController();
+    import("./level-up-popup").then(
+      ({ LevelUpPopup }) =>
+        openLayer<void>(() => <LevelUpPopup type={type} onConfirm={() => confirmAction.current?.()} />, {
+          kind: "fullscreen",
+          barrierDismissible: false,
+          holdsBack: false,
+          signal: opened.signal,
+        }),
+      () => {
+        // The reward is the service's already; only the celebration could not be shown.
+        if (opened.signal.aborted) return;
+        services.get(GardeningService).hideLevelUpPopup();
+        CustomToast.showErrorToast();
+      },
+    );
+    // Hiding it in the garden state (its confirm), covering the screen or leaving it closes the layer.
+    return () => opened.abort();
+  }, [isShown, type]);
+}
