@@ -1,18 +1,16 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import type { CustomError } from "../../../core/errors";
-import { logClick, logImpression, logPageView } from "../../../core/event-log";
+import { logClick, logImpression } from "../../../core/event-log";
 import { assetUrl } from "../../../core/hosts";
 import { navigatorKey, useIsShown, useRoute } from "../../../core/navigator";
 import { useService, useServiceState } from "../../../core/service";
-import { TEMPORARY_ERROR_TEXT } from "../../../core/toast-port";
-import { useIsMounted, useOnInit } from "../../../core/use-on-init";
+import { useOnInit } from "../../../core/use-on-init";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
-import { AppBarScaffold } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomPopup, showPopup } from "../../../ui/kit/custom-popup";
 import { CustomToast } from "../../../ui/kit/custom-toast";
 import { useIsLayerOpen } from "../../../ui/kit/layer";
-import { networkTime, ResourceService } from "../../garden";
+import { ResourceService } from "../../garden";
 import { fetchGetLuckyDrawStatus } from "../api";
 import { buttonStatesOf, localTimeText } from "../countdown";
 import ticketGray from "../images/ticketGray.svg";
@@ -20,6 +18,7 @@ import { LuckyDrawService } from "../lucky-draw-service";
 import type { BtnState, LuckyDraw } from "../model";
 import { luckyDrawResultRoute } from "../route-names";
 import { ActionButton } from "./action-button";
+import { FetchedScreen } from "./fetched-screen";
 import styles from "./lucky-draw-main-screen.module.css";
 import { useCountdown } from "./use-countdown";
 
@@ -30,34 +29,12 @@ const texts = {
   notEntered: "어제는 응모하지 않았네요.\n응모하고 내일 결과를 확인해보세요.",
 };
 
-type Loaded =
-  | { readonly state: "loading" }
-  | { readonly state: "failed" }
-  | { readonly state: "ready"; readonly status: LuckyDraw };
-
 /** The daily lucky draw: the countdown, the prizes, the entry and yesterday's result. */
 export default function LuckyDrawMainScreen() {
-  const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
-  const isShown = useIsMounted();
-
-  useEffect(() => {
-    void logPageView("LUCKY_DRAW");
-    // The round's times are the service's: its clock is read once before the screen counts anything.
-    void Promise.all([fetchGetLuckyDrawStatus(), networkTime.sync()]).then(([{ data }]) => {
-      if (isShown()) setLoaded(data ? { state: "ready", status: data } : { state: "failed" });
-    });
-  }, [isShown]);
-
-  if (loaded.state === "loading") return <div className={styles.blank} />;
   return (
-    <AppBarScaffold>
-      {loaded.state === "ready" ? (
-        <LuckyDrawLayer fetched={loaded.status} />
-      ) : (
-        // Only the back arrow leads on: the status could not be read.
-        <p className={styles.failed}>{TEMPORARY_ERROR_TEXT}</p>
-      )}
-    </AppBarScaffold>
+    <FetchedScreen page="LUCKY_DRAW" fetch={fetchGetLuckyDrawStatus}>
+      {(status) => <LuckyDrawLayer fetched={status} />}
+    </FetchedScreen>
   );
 }
 

@@ -1,45 +1,22 @@
 import { useEffect, useRef, useState } from "react";
-import { logPageView } from "../../../core/event-log";
 import { navigatorKey, useIsShown, useRoute } from "../../../core/navigator";
-import { TEMPORARY_ERROR_TEXT } from "../../../core/toast-port";
-import { useIsMounted } from "../../../core/use-on-init";
-import { AppBarScaffold } from "../../../ui/kit/app-bar-scaffold";
-import { networkTime, useLevelUpPopup } from "../../garden";
+import { useLevelUpPopup } from "../../garden";
 
 import { fetchGetLuckyDrawResult } from "../api";
 import giftBox from "../images/giftBox.svg";
 import giftLid from "../images/giftLid.svg";
 import { LuckyDrawService } from "../lucky-draw-service";
 import { getRewardName, type RoundData } from "../model";
+import { FetchedScreen } from "./fetched-screen";
 import { showLuckyDrawResultDialog } from "./lucky-draw-result-dialog";
 import styles from "./lucky-draw-result-screen.module.css";
 
-type Loaded =
-  | { readonly state: "loading" }
-  | { readonly state: "failed" }
-  | { readonly state: "ready"; readonly round: RoundData };
-
 /** Yesterday's winners and the user's own result, with the prize claim. */
 export default function LuckyDrawResultScreen() {
-  const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
-  const isShown = useIsMounted();
-
-  useEffect(() => {
-    void logPageView("LUCKY_DRAW_WINNER_BOARD");
-    void Promise.all([fetchGetLuckyDrawResult(), networkTime.sync()]).then(([{ data }]) => {
-      if (isShown()) setLoaded(data ? { state: "ready", round: data } : { state: "failed" });
-    });
-  }, [isShown]);
-
-  if (loaded.state === "loading") return <div className={styles.blank} />;
   return (
-    <AppBarScaffold>
-      {loaded.state === "ready" ? (
-        <ResultLayer round={loaded.round} />
-      ) : (
-        <p className={styles.failed}>{TEMPORARY_ERROR_TEXT}</p>
-      )}
-    </AppBarScaffold>
+    <FetchedScreen page="LUCKY_DRAW_WINNER_BOARD" fetch={fetchGetLuckyDrawResult}>
+      {(round) => <ResultLayer round={round} />}
+    </FetchedScreen>
   );
 }
 
