@@ -14,7 +14,7 @@ test("a lucky-draw screen whose status fails says so, and back leads to the gard
   });
   const host = await openHost(page, { userId });
   await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("lucky-draw-badge")).toBeVisible();
+  await expect(host.app.getByTestId("lucky-draw-menu").getByTestId("menu-badge")).toBeVisible();
   await host.app.getByTestId("lucky-draw-menu").click();
   await expect(host.app.getByText("일시적인 오류가 발생했어요.")).toBeVisible();
   await expect(host.app.getByRole("button", { name: "뒤로 가기" })).toBeVisible();

@@ -15,6 +15,7 @@ import {
   isPlantLevel,
   type PlantKind,
 } from "../art/index";
+import { QUEST_ICONS } from "../art/quest-icons";
 import { DEFAULT_LIMITS } from "../config";
 import type { ServiceFeature } from "../context";
 import { notFound, type Reply, type RequestContext } from "../http";
@@ -187,6 +188,11 @@ export const assetsFeature: ServiceFeature = {
       .get("cdn/luckydraw/header.svg", () => svg("luckydraw/header", drawLuckyDrawHeader))
       .get("cdn/luckydraw/prizes.svg", () => svg("luckydraw/prizes", drawLuckyDrawPrizes))
       .get("cdn/luckydraw/intro.svg", () => svg("luckydraw/intro", drawLuckyDrawIntro))
+      .get("cdn/icons/quests/{name}.svg", ({ params }) => {
+        const icon = Object.hasOwn(QUEST_ICONS, params.name ?? "") ? QUEST_ICONS[params.name!] : undefined;
+        if (icon === undefined) throw notFound("no such icon");
+        return svg(`quest/${params.name}`, () => icon);
+      })
       // Every friend without a picture of their own shows this one.
       .get("cdn/images/default_user.png", (ctx) =>
         rasterOf(ctx, "default-user", drawDefaultUser, AVATAR_SIZES),

@@ -1,8 +1,11 @@
 import type { ServiceFeature } from "../context";
 import { assetsFeature } from "./assets";
+import { attendanceFeature } from "./attendance";
 import { gardeningFeature } from "./gardening";
 import { luckyDrawFeature } from "./luckydraw";
+import { noticesFeature } from "./notices";
 import { preferencesFeature } from "./preferences";
+import { questsFeature } from "./quests";
 import { referralFeature } from "./referral";
 import { resourceFeature } from "./resource";
 import { userFeature } from "./user";
@@ -16,4 +19,7 @@ export const features: readonly ServiceFeature[] = [
   assetsFeature,
   preferencesFeature,
   luckyDrawFeature,
+  questsFeature,
+  attendanceFeature,
+  noticesFeature,
 ];

@@ -16,6 +16,7 @@ import {
 } from "../http";
 import type { Db } from "../store";
 import { defaultDeviceOf, ensureUser } from "../users";
+import { attendanceBadgeOf, seedAttendance, wipeAttendance } from "./attendance";
 import {
   addAlerts,
   deleteGarden,
@@ -28,6 +29,7 @@ import {
 } from "./gardening";
 import { clearLuckyDraw, isDailyTicketWaiting } from "./luckydraw";
 import { findPlant, MAX_LEVEL, MIN_LEVEL } from "./plants";
+import { questBadgesOf, wipeQuestProgress } from "./quests";
 import {
   DEFAULT_REQUIRED_REFERRALS,
   ensureReferral,
@@ -195,6 +197,8 @@ function wipeGame(db: Db, userId: string): void {
   db.prepare("DELETE FROM resources WHERE user_id = ?").run(userId);
   clearLuckyDraw(db, userId);
   db.prepare("DELETE FROM devices WHERE user_id = ?").run(userId);
+  wipeQuestProgress(db, userId);
+  wipeAttendance(db, userId);
   db.prepare(
     "UPDATE players SET step = 'PLANTS', tutorial_stage = NULL, last_device_id = NULL WHERE user_id = ?",
   ).run(userId);
@@ -224,11 +228,14 @@ const BADGE_KEYS = [
 type BadgeKey = (typeof BADGE_KEYS)[number];
 
 function badgesOf(service: ServiceContext, userId: string, player: PlayerRow): Record<BadgeKey, boolean> {
-  const resource = readResource(service.db, userId);
+  const { db } = service;
+  const resource = readResource(db, userId);
   const seeded = JSON.parse(player.badges) as Partial<Record<BadgeKey, boolean>>;
   const badges = Object.fromEntries(BADGE_KEYS.map((k) => [k, false])) as Record<BadgeKey, boolean>;
   badges.luckyDrawBadge = resource.luckyDrawTicket > 0;
   badges.miniGameTicketBadge = resource.miniGameTicket > 0;
+  badges.attendanceBadge = attendanceBadgeOf(service, userId);
+  Object.assign(badges, questBadgesOf(service, userId));
   badges.dailyTicketBadge = isDailyTicketWaiting(service, userId);
   return { ...badges, ...seeded };
 }
@@ -323,6 +330,10 @@ function seedUser(service: ServiceContext, o: Json) {
       db.prepare("UPDATE players SET last_device_id = ? WHERE user_id = ?").run(lastDeviceId, userId);
     }
     addAlerts(db, userId, optStringList(o, "alerts") ?? []);
+    if (o.attendance !== undefined) {
+      const a = asObject(o.attendance, "attendance");
+      seedAttendance(service, userId, optInt(a, "streak", 0, 7) ?? 0, optInt(a, "daysAgo", 0, 10_000) ?? 1);
+    }
     if (o.referral !== undefined) {
       seedReferral(service, userId, asObject(o.referral, "referral"), (id, name) =>
         ensurePlayer(service, id, name),

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { useEffect, useState } from "react";
 import { logClick } from "../../../core/event-log";
 import { useIsShown } from "../../../core/navigator";
 import { useService, useServiceState } from "../../../core/service";
@@ -9,25 +9,12 @@ import type { ItemType } from "../model";
 import { ResourceService } from "../resource-service";
 import { type Item, ItemButtonWidget } from "../widgets/item-button-widget";
 import { isWaterTimesFiveShown, itemClickLog, itemLookOf, itemRowOrder } from "../widgets/items";
-import { NutrientStatusWidget } from "../widgets/nutrient-status-widget";
 import { useLevelUpPopup } from "../widgets/use-level-up-popup";
 import { WaterTimesFiveButton } from "../widgets/water-times-five-button";
 import styles from "./interaction-layer.module.css";
+import { loadedSideColumns, loadSideColumns } from "./side-slots";
+import { SlotBox, type SlotLayer, type VisibilityList } from "./slot-box";
 import { runItemUse } from "./use-item";
-
-// The lucky draw's entries load after the garden's first draw, outside the start-up's budget. Code that does not
-// arrive leaves their places empty: the garden itself must not fail with them.
-const luckyDrawEntries = () =>
-  import("../../luckydraw").catch(() => ({
-    LuckyDrawRedirectWidget: () => null,
-    LuckyDrawDailyTicketBtn: () => null,
-  }));
-const LuckyDrawRedirectWidget = lazy(() =>
-  luckyDrawEntries().then((m) => ({ default: m.LuckyDrawRedirectWidget })),
-);
-const LuckyDrawDailyTicketBtn = lazy(() =>
-  luckyDrawEntries().then((m) => ({ default: m.LuckyDrawDailyTicketBtn })),
-);
 
 const itemNames: Readonly<Record<ItemType, string>> = {
   fertilize: "일반영양제 주기",
@@ -42,16 +29,41 @@ const tutorialCooldownMs = 2000;
 interface InteractionLayerProps {
   /** The tutorial runs on this screen: its page name is logged and the buttons keep its pace. */
   readonly isTutorialScreen?: boolean;
+  /** During the tutorial, the controls it highlights (drawn above its layer). */
+  readonly visibilityList?: VisibilityList;
+  /** This copy lies under the tutorial's layer (the garden's only copy does). */
+  readonly isBelowTutorialLayer?: boolean;
+  /** The garden's refresh; the tutorial's copies have none. */
+  readonly onRefresh?: () => void;
 }
+
+const noVisibility: VisibilityList = {};
+const noRefresh = () => {};
 
 /**
  * Everything the user touches around the pot: the item row (with the ×5 watering above the water), the side
  * columns and, on top, the level-up popup. Slots of features that are not part of the app yet stay empty.
  */
-export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerProps) {
+export function InteractionLayer({
+  isTutorialScreen = false,
+  visibilityList = noVisibility,
+  isBelowTutorialLayer = true,
+  onRefresh = noRefresh,
+}: InteractionLayerProps) {
   const resource = useServiceState(ResourceService);
   const itemService = useService(ItemService);
   const isShown = useIsShown();
+  const [SideColumns, setSideColumns] = useState(loadedSideColumns);
+  useEffect(() => {
+    if (SideColumns) return;
+    let isMounted = true;
+    void loadSideColumns().then((columns) => {
+      if (isMounted) setSideColumns(() => columns);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [SideColumns]);
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
   useLevelUpPopup({ type: isTutorialScreen ? "tutorial" : "gameHome" });
 
@@ -90,33 +102,27 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
     };
   });
 
+  const layer: SlotLayer = { isTutorialScreen, visibilityList, isBelowTutorialLayer };
+  const context = { isTutorialScreen, nutrient: resource.nutrient, refresh: onRefresh };
   return (
     <div className={styles.layer}>
-      <div className={`${styles.column} ${styles.left}`}>
-        <NutrientStatusWidget nutrient={resource.nutrient} />
-      </div>
-      <Suspense fallback={null}>
-        <div className={`${styles.column} ${styles.right}`}>
-          <LuckyDrawRedirectWidget />
-        </div>
-        <div className={styles.luckyDrawTicket}>
-          <LuckyDrawDailyTicketBtn />
-        </div>
-      </Suspense>
+      {SideColumns && <SideColumns layer={layer} context={context} />}
       <div className={styles.itemRow}>
         {items.map((item) => (
-          <div key={item.type} className={styles.cell}>
-            {item.type === "water" && !isTutorialScreen && isWaterTimesFiveShown(resource) && (
-              <div className={styles.timesFive}>
-                <WaterTimesFiveButton onTap={tapWaterTimesFive} />
-              </div>
-            )}
-            <ItemButtonWidget
-              item={item}
-              cooldownMs={isTutorialScreen ? tutorialCooldownMs : undefined}
-              testId={`item-${item.type}`}
-            />
-          </div>
+          <SlotBox key={item.type} slot={item.type} layer={layer}>
+            <div className={styles.cell}>
+              {item.type === "water" && !isTutorialScreen && isWaterTimesFiveShown(resource) && (
+                <div className={styles.timesFive}>
+                  <WaterTimesFiveButton onTap={tapWaterTimesFive} />
+                </div>
+              )}
+              <ItemButtonWidget
+                item={item}
+                cooldownMs={isTutorialScreen ? tutorialCooldownMs : undefined}
+                testId={`item-${item.type}`}
+              />
+            </div>
+          </SlotBox>
         ))}
       </div>
     </div>

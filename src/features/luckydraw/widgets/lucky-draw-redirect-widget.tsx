@@ -1,10 +1,10 @@
 import { logClick } from "../../../core/event-log";
 import { navigatorKey } from "../../../core/navigator";
 import { useServiceState } from "../../../core/service";
+import { SideMenu } from "../../../ui";
 import { BadgeStatusService } from "../../garden";
 import menuIcon from "../images/luckyDrawMenu.svg";
 import { luckyDrawRoute } from "../route-names";
-import styles from "./lucky-draw-widgets.module.css";
 
 interface LuckyDrawRedirectWidgetProps {
   /** Runs when the lucky-draw screen has been closed (the garden refreshes itself). */
@@ -25,12 +25,6 @@ export function LuckyDrawRedirectWidget({ onClosed }: LuckyDrawRedirectWidgetPro
     onClosed?.();
   };
   return (
-    <button type="button" className={styles.menu} onClick={open} data-testid="lucky-draw-menu">
-      <span className={styles.menuFace}>
-        <img className={styles.menuIcon} src={menuIcon} alt="" draggable={false} />
-        {hasBadge && <span className={styles.badge} data-testid="lucky-draw-badge" />}
-      </span>
-      <span className={styles.menuLabel}>행운추첨</span>
-    </button>
+    <SideMenu icon={menuIcon} label="행운추첨" showBadge={hasBadge} onTap={open} testId="lucky-draw-menu" />
   );
 }
