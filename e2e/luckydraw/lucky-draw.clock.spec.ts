@@ -5,6 +5,7 @@ import type { APIRequestContext, FrameLocator, Locator, Page } from "@playwright
 import {
   type CollectedEvent,
   expect,
+  expectDrawnWell,
   type HostPage,
   injectFault,
   openHost,
@@ -66,30 +67,9 @@ async function openLuckyDraw(host: HostPage): Promise<Locator> {
   return screen;
 }
 
-/** Every picture drawn in the app has loaded, and no text runs out of its box. */
-async function expectWellDrawn(host: HostPage): Promise<void> {
-  const frame = await host.appFrame();
-  await expect
-    .poll(() =>
-      frame.evaluate(() =>
-        [...document.images]
-          .filter((img) => img.getClientRects().length > 0)
-          .filter((img) => !img.complete || img.naturalWidth === 0)
-          .map((img) => img.src),
-      ),
-    )
-    .toEqual([]);
-  const overflowing = await frame.evaluate(() =>
-    [...document.querySelectorAll("button, p, h2, span")]
-      .filter((el) => el.getClientRects().length > 0 && (el.textContent ?? "").trim() !== "")
-      .filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== "hidden")
-      .map((el) => `${el.textContent}: ${el.scrollWidth} > ${el.clientWidth}`),
-  );
-  expect(overflowing).toEqual([]);
-}
-
+/** Every shown picture has loaded and no text runs out of its box; then the phone screen is kept. */
 async function shoot(host: HostPage, name: string): Promise<void> {
-  await expectWellDrawn(host);
+  await expectDrawnWell(host.app.locator("body"));
   await host.page.waitForTimeout(350);
   await host.screenshotApp({ path: `${shots}/${name}.png` });
 }
