@@ -24,6 +24,12 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 8_000 },
   reporter: [["list"], ["json", { outputFile: "test-results/playwright.json" }]],
+  // Journeys that move the service's clock run last, one at a time: the clock is the whole service's, and a
+  // jump of days would expire the tokens and tire the plants of journeys running beside them.
+  projects: [
+    { name: "journeys", testIgnore: /\.clock\.spec\.ts$/ },
+    { name: "service-clock", testMatch: /\.clock\.spec\.ts$/, dependencies: ["journeys"], workers: 1 },
+  ],
   use: {
     baseURL: `http://localhost:${port}`,
     viewport: { width: 360, height: 780 },

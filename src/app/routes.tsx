@@ -42,11 +42,17 @@ const harvestChunk = new OnDemandChunk(() => import("../features/harvest/screens
 const changePlantChunk = new OnDemandChunk(() => import("./change-plant-placeholder"));
 const miniGameHome = new OnDemandChunk(() => import("../features/minigame/screens/home-screen"));
 const miniGameGame = new OnDemandChunk(() => import("../features/minigame/screens/game-screen"));
+const luckyDrawMain = new OnDemandChunk(() => import("../features/luckydraw/screens/lucky-draw-main-screen"));
+const luckyDrawResult = new OnDemandChunk(
+  () => import("../features/luckydraw/screens/lucky-draw-result-screen"),
+);
 
 const Harvest = () => <OnDemandScreen code={harvestChunk} />;
 const ChangePlant = () => <OnDemandScreen code={changePlantChunk} />;
 const MiniGameHome = () => <OnDemandScreen code={miniGameHome} />;
 const MiniGameGame = () => <OnDemandScreen code={miniGameGame} />;
+const LuckyDraw = () => <OnDemandScreen code={luckyDrawMain} />;
+const LuckyDrawResult = () => <OnDemandScreen code={luckyDrawResult} />;
 
 const routes: Readonly<Record<string, ComponentType>> = {
   "/": Loading,
@@ -56,6 +62,8 @@ const routes: Readonly<Record<string, ComponentType>> = {
   changePlantScreen: ChangePlant,
   [miniGameRoutes.home]: MiniGameHome,
   [miniGameRoutes.game]: MiniGameGame,
+  "/luckyDrawMainScreen": LuckyDraw,
+  luckyDrawResultScreen: LuckyDrawResult,
 };
 
 /** The screen of a route name; names not in the table give the garden. */

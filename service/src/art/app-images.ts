@@ -10,6 +10,7 @@ import { el, g, linear, n, radial, seeded, starPath, svgDocument } from "./svg";
  * bundled Pretendard font, so it looks the same through <img> on any device.
  */
 let font: OutlineFont | undefined;
+/** The outline font of every lettered picture. */
 export function pretendard(): OutlineFont {
   if (!font) {
     const pkg = createRequire(import.meta.url).resolve("pretendard/package.json");

@@ -1,4 +1,5 @@
 export * from "./catalogue";
+export { drawLuckyDrawHeader, drawLuckyDrawIntro, drawLuckyDrawPrizes } from "./lucky-draw";
 export {
   drawDefaultUser,
   drawExitBanner,

@@ -17,6 +17,9 @@ describe("asset host", () => {
     "/cdn/plants/4/thumbnail.svg",
     "/cdn/backgrounds/garden.svg",
     "/cdn/banners/exit.svg",
+    "/cdn/luckydraw/header.svg",
+    "/cdn/luckydraw/prizes.svg",
+    "/cdn/luckydraw/intro.svg",
   ])("serves %s as a cacheable SVG, with or without a width", async (path) => {
     const plain = await fetch(t.base + path);
     const sized = await fetch(`${t.base + path}?w=5000`);
@@ -29,6 +32,15 @@ describe("asset host", () => {
     const text = await plain.text();
     expect(text.startsWith("<svg ")).toBe(true);
     expect(await sized.text()).toBe(text);
+  });
+
+  it.each([
+    ["/cdn/luckydraw/header.svg", 1029, 307],
+    ["/cdn/luckydraw/prizes.svg", 1029, 694],
+    ["/cdn/luckydraw/intro.svg", 960, 1440],
+  ])("draws %s at its size", async (path, width, height) => {
+    const text = await (await fetch(t.base + path)).text();
+    expect(text).toContain(`viewBox="0 0 ${width} ${height}"`);
   });
 
   it("serves the default profile picture as a cacheable PNG", async () => {

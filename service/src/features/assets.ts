@@ -7,6 +7,9 @@ import {
   drawGardenBackground,
   drawInteractionSheet,
   drawLevelPicture,
+  drawLuckyDrawHeader,
+  drawLuckyDrawIntro,
+  drawLuckyDrawPrizes,
   drawThumbnail,
   findPlantKind,
   isPlantLevel,
@@ -195,6 +198,9 @@ export const assetsFeature: ServiceFeature = {
       .get("cdn/backgrounds/garden.svg", () => svg("garden", drawGardenBackground))
       .get("cdn/backgrounds/garden.png", (ctx) => rasterOf(ctx, "garden", drawGardenBackground, SCENE_SIZES))
       .get("cdn/banners/exit.svg", () => svg("exit", drawExitBanner))
+      .get("cdn/luckydraw/header.svg", () => svg("luckydraw/header", drawLuckyDrawHeader))
+      .get("cdn/luckydraw/prizes.svg", () => svg("luckydraw/prizes", drawLuckyDrawPrizes))
+      .get("cdn/luckydraw/intro.svg", () => svg("luckydraw/intro", drawLuckyDrawIntro))
       .get("cdn/icons/quests/{name}.svg", ({ params }) => {
         const icon = Object.hasOwn(QUEST_ICONS, params.name ?? "") ? QUEST_ICONS[params.name!] : undefined;
         if (icon === undefined) throw notFound("no such icon");

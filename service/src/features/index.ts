@@ -4,6 +4,7 @@ import { attendanceFeature } from "./attendance";
 import { friendsFeature } from "./friends";
 import { gardeningFeature } from "./gardening";
 import { harvestFeature } from "./harvest";
+import { luckyDrawFeature } from "./luckydraw";
 import { miniGameFeature } from "./minigame";
 import { noticesFeature } from "./notices";
 import { preferencesFeature } from "./preferences";
@@ -23,6 +24,7 @@ export const features: readonly ServiceFeature[] = [
   assetsFeature,
   preferencesFeature,
   miniGameFeature,
+  luckyDrawFeature,
   questsFeature,
   attendanceFeature,
   noticesFeature,

@@ -216,7 +216,7 @@ describe("badges", () => {
   });
   afterAll(() => t.close());
 
-  it("tickets light the draw and game badges; seeded badges come on top", async () => {
+  it("tickets light the draw and game badges, today's free tickets the daily badge; seeded badges come on top", async () => {
     const seeded = await t.control("POST", "users", {
       userId: "a",
       step: "GARDENING",
@@ -228,7 +228,7 @@ describe("badges", () => {
       attendanceBadge: true,
       waterQuestBadge: false,
       fertilizerQuestBadge: false,
-      dailyTicketBadge: false,
+      dailyTicketBadge: true,
       luckyDrawBadge: true,
       miniGameTicketBadge: false,
     });

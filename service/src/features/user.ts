@@ -27,6 +27,7 @@ import {
   readGarden,
   TIRED_AFTER_MS,
 } from "./gardening";
+import { clearLuckyDraw, isDailyTicketWaiting } from "./luckydraw";
 import { findPlant, MAX_LEVEL, MIN_LEVEL } from "./plants";
 import { questBadgesOf, wipeQuestProgress } from "./quests";
 import {
@@ -194,6 +195,7 @@ function takeOffer(service: ServiceContext, userId: string, deviceId: string, co
 function wipeGame(db: Db, userId: string): void {
   deleteGarden(db, userId);
   db.prepare("DELETE FROM resources WHERE user_id = ?").run(userId);
+  clearLuckyDraw(db, userId);
   db.prepare("DELETE FROM devices WHERE user_id = ?").run(userId);
   wipeQuestProgress(db, userId);
   wipeAttendance(db, userId);
@@ -234,6 +236,7 @@ function badgesOf(service: ServiceContext, userId: string, player: PlayerRow): R
   badges.miniGameTicketBadge = resource.miniGameTicket > 0;
   badges.attendanceBadge = attendanceBadgeOf(service, userId);
   Object.assign(badges, questBadgesOf(service, userId));
+  badges.dailyTicketBadge = isDailyTicketWaiting(service, userId);
   return { ...badges, ...seeded };
 }
 

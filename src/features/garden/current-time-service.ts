@@ -9,6 +9,15 @@ const networkClock = createNetworkClock({
   url: () => `${services.get(AppMetaData).appMetaAPIData.host}/`,
 });
 
+/**
+ * Time as the service tells it, for screens whose rules follow the service's day: `now()` is the device time
+ * corrected by the offset measured once, `sync()` waits for that measurement.
+ */
+export const networkTime = {
+  now: (): number => networkClock.now(),
+  sync: (): Promise<void> => networkClock.sync(),
+};
+
 /** The corrected time; a clock that could not measure yet answers the device time. */
 async function networkNow(): Promise<Date> {
   await networkClock.sync();

@@ -7,10 +7,12 @@ export {
   fetchPostItemUse,
 } from "./api";
 export { BadgeStatusService } from "./badge-status-service";
-export { CurrentTimeService } from "./current-time-service";
+export { CurrentTimeService, networkTime } from "./current-time-service";
 export { GardeningService } from "./gardening-service";
 export { ItemService, onItemLevelUp } from "./item-service";
 export * from "./model";
 export { preloadSheets } from "./pot/sprite-sheet";
 export { PotAnimator, type PotAnimatorConfig } from "./pot-animator";
 export { ResourceService } from "./resource-service";
+// The lucky draw's winners screen crowns a level prize with it.
+export { useLevelUpPopup } from "./widgets/use-level-up-popup";

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { whenIdle } from "../../../platform/idle";
 import { AttendancePopupWidget, preloadAttendancePopup } from "../../attendance";
 import { FriendListButtonWidget } from "../../friends";
+import { LuckyDrawDailyTicketBtn, LuckyDrawRedirectWidget } from "../../luckydraw";
 import { MiniGameEntry } from "../../minigame";
 import { NoticeEntry, preloadNoticeSheet } from "../../notices";
 import { NutrientQuestEntry, preloadQuestSheet, WaterQuestEntry } from "../../quests";
@@ -21,9 +22,9 @@ const sideSlotWidgets: Readonly<Record<SideSlot, (ctx: SlotContext) => ReactNode
   attendanceQuest: () => <AttendancePopupWidget />,
   waterQuest: ({ isTutorialScreen }) => <WaterQuestEntry isTutorialScreen={isTutorialScreen} />,
   nutrientQuest: ({ isTutorialScreen }) => <NutrientQuestEntry isTutorialScreen={isTutorialScreen} />,
-  luckyDraw: () => null,
+  luckyDraw: ({ refresh }) => <LuckyDrawRedirectWidget onClosed={refresh} />,
   miniGame: ({ refresh }) => <MiniGameEntry refresh={refresh} />,
-  luckyDrawTicket: () => null,
+  luckyDrawTicket: () => <LuckyDrawDailyTicketBtn />,
   notice: () => <NoticeEntry />,
 };
 

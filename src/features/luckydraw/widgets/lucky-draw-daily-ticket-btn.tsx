@@ -1,0 +1,77 @@
+import { useEffect, useRef } from "react";
+import { logClick } from "../../../core/event-log";
+import { useIsShown } from "../../../core/navigator";
+import { services, useService, useServiceState } from "../../../core/service";
+import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
+import { CustomIcons } from "../../../ui/icons/custom-icons";
+import { BadgeStatusService, ResourceService } from "../../garden";
+import { fetchClaimTickets } from "../api";
+import giftSvg from "../images/gift.svg";
+import { giftPulseKeyframes, pulseCycleMs } from "./gift-pulse";
+import { showLuckyTicketDialog, showNewFeatureLuckyDrawPopup } from "./lucky-draw-popups";
+import styles from "./lucky-draw-widgets.module.css";
+
+const thousands = new Intl.NumberFormat("ko-KR");
+
+/**
+ * The garden's chip of lucky tickets. While today's free tickets wait, a pulsing gift sits on its corner; the
+ * gift (only it) claims them, after the introduction the first time.
+ */
+export function LuckyDrawDailyTicketBtn() {
+  const tickets = useServiceState(ResourceService, (r) => r.luckyDrawTicket);
+  const isGiftShown = useServiceState(BadgeStatusService, (b) => b.dailyTicketBadge);
+  const resources = useService(ResourceService);
+  const badges = useService(BadgeStatusService);
+  const isShown = useIsShown();
+  // A second tap while the first claim runs must not claim again.
+  const busy = useRef(false);
+
+  const claim = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      void logClick("LUCKY_DRAW_TICKET", "BUTTON", "GAME_HOME");
+      const prefs = services.get(SharedPreferencesRepository);
+      if (prefs.getPreference(SharedPrefKey.newFeatureLuckyDraw) !== false) {
+        await showNewFeatureLuckyDrawPopup();
+        await prefs.setPreference(SharedPrefKey.newFeatureLuckyDraw, false);
+      }
+      const { data: granted } = await fetchClaimTickets();
+      if (granted === undefined || !isShown()) return;
+      resources.replaceResource({
+        ...resources.state,
+        luckyDrawTicket: resources.state.luckyDrawTicket + granted,
+      });
+      void badges.updateBadgeStatus();
+      await showLuckyTicketDialog(granted);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div className={styles.chip} data-testid="lucky-ticket-chip">
+      <img className={styles.chipIcon} src={CustomIcons.luckydrawSVG} alt="" />
+      <span className={styles.chipCount} data-testid="lucky-ticket-count">
+        {thousands.format(tickets)}
+      </span>
+      {isGiftShown && <PulsingGift onTap={claim} />}
+    </div>
+  );
+}
+
+function PulsingGift({ onTap }: { readonly onTap: () => void }) {
+  const ref = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const animation = ref.current?.animate?.(giftPulseKeyframes(), {
+      duration: pulseCycleMs,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    return () => animation?.cancel();
+  }, []);
+  return (
+    <button type="button" className={styles.gift} onClick={onTap} aria-label="오늘의 행운티켓 받기">
+      <img ref={ref} className={styles.giftIcon} src={giftSvg} alt="" draggable={false} />
+    </button>
+  );
+}
