@@ -1,11 +1,15 @@
 import { renderAsync } from "@resvg/resvg-js";
 import {
   drawBaseSheet,
+  drawComingSoon,
   drawDefaultUser,
   drawExitBanner,
   drawGardenBackground,
   drawInteractionSheet,
   drawLevelPicture,
+  drawReviewPhoto,
+  drawSoldOut,
+  drawTeaser,
   drawThumbnail,
   findPlantKind,
   isPlantLevel,
@@ -134,6 +138,19 @@ export const assetsFeature: ServiceFeature = {
       .get("cdn/plants/{plantId}/thumbnail.svg", (ctx) => {
         const kind = plantOf(ctx);
         return svg(`thumbnail/${kind.id}`, () => drawThumbnail(kind));
+      })
+      .get("cdn/plants/{plantId}/teaser.svg", (ctx) => {
+        const kind = plantOf(ctx);
+        return svg(`teaser/${kind.id}`, () => drawTeaser(kind));
+      })
+      .get("cdn/plants/{plantId}/sold-out.svg", (ctx) => {
+        const kind = plantOf(ctx);
+        return svg(`sold-out/${kind.id}`, () => drawSoldOut(kind));
+      })
+      .get("cdn/plants/coming-soon.svg", () => svg("coming-soon", drawComingSoon))
+      .get("i/reviews/{plantId}.svg", (ctx) => {
+        const kind = plantOf(ctx);
+        return svg(`review/${kind.id}`, () => drawReviewPhoto(kind));
       })
       .get("cdn/backgrounds/garden.svg", () => svg("garden", drawGardenBackground))
       .get("cdn/backgrounds/garden.png", (ctx) =>

@@ -1,6 +1,7 @@
 import type { ServiceFeature } from "../context";
 import { assetsFeature } from "./assets";
 import { gardeningFeature } from "./gardening";
+import { onboardingFeature } from "./onboarding";
 import { preferencesFeature } from "./preferences";
 import { referralFeature } from "./referral";
 import { resourceFeature } from "./resource";
@@ -10,6 +11,7 @@ import { userFeature } from "./user";
 export const features: readonly ServiceFeature[] = [
   userFeature,
   gardeningFeature,
+  onboardingFeature,
   resourceFeature,
   referralFeature,
   assetsFeature,

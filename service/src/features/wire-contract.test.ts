@@ -6,6 +6,7 @@ import {
   ResourceResponseSchema,
 } from "../../../src/features/garden/model";
 import { EnterResponseSchema } from "../../../src/features/loading/api";
+import { PlantCatalogSchema } from "../../../src/features/onboarding/model";
 import { ReferralSchema } from "../../../src/features/referral/model";
 import { startTestService, type TestService } from "./test-harness";
 
@@ -75,5 +76,14 @@ describe("answers decode with the app's records", () => {
     const referral = await decoded(ReferralSchema, "GET", "referral");
     expect(referral.hasReferrer).toBe(true);
     expect(referral.eventStartAt?.toISOString()).toBe("2026-01-01T00:00:00.000Z");
+  });
+
+  it("catalogue, and the rename's home data", async () => {
+    const catalog = await decoded(PlantCatalogSchema, "GET", "plants/catalog");
+    expect(catalog.plants.length).toBeGreaterThan(0);
+    expect(catalog.reviewCards[0]?.content).toContain("\\n");
+    expect((await decoded(HomeDataSchema, "PATCH", "gardening", { name: "새 이름" })).gardening.name).toBe(
+      "새 이름",
+    );
   });
 });
