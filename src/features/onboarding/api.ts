@@ -1,6 +1,5 @@
 import type { ResponseModel } from "../../core/errors";
-import { customFetchGet, customFetchPatch, customFetchPost, jsonParser, okParser } from "../../core/request";
-import { type HomeData, HomeDataSchema } from "../garden";
+import { customFetchGet, customFetchPost, jsonParser, okParser } from "../../core/request";
 import { type PlantCatalog, PlantCatalogSchema } from "./model";
 
 export function fetchGetPlantCatalog(): Promise<ResponseModel<PlantCatalog>> {
@@ -14,8 +13,4 @@ export function fetchCreateGardening(plantId: number, name: string): Promise<Res
 
 export function fetchChangeGardeningPlant(plantId: number): Promise<ResponseModel<true>> {
   return customFetchPost("gardening:changePlant", okParser, JSON.stringify({ plantId: String(plantId) }));
-}
-
-export function fetchUpdateNickname(name: string): Promise<ResponseModel<HomeData>> {
-  return customFetchPatch("gardening", jsonParser(HomeDataSchema), JSON.stringify({ name }));
 }

@@ -2,12 +2,14 @@ import { useRef, useState } from "react";
 import { logClick, logPageView } from "../../core/event-log";
 import { useOnInit } from "../../core/use-on-init";
 import { CustomButton, CustomInput, colorVar, TextController } from "../../ui";
-import { NAME_HELPER_TEXT, nameFormatter } from "./name-rules";
+import { NAME_HELPER_TEXT, nameFormatter } from "../garden";
 import styles from "./nickname-step.module.css";
 
 interface NicknameStepProps {
   /** The selected plant's default name, offered as the placeholder and sent by "건너뛰기". */
   readonly defaultName: string;
+  /** The chosen plant's picture, waiting for its name. */
+  readonly pictureUrl: string | undefined;
   /** Creates the garden; resolves when the answer is handled. */
   readonly onSubmit: (name: string, isSkip: boolean) => Promise<unknown>;
 }
@@ -15,7 +17,7 @@ interface NicknameStepProps {
 const formatters = [nameFormatter];
 
 /** The naming step: a name typed under the name rules, or the default name. */
-export function NicknameStep({ defaultName, onSubmit }: NicknameStepProps) {
+export function NicknameStep({ defaultName, pictureUrl, onSubmit }: NicknameStepProps) {
   useOnInit(() => void logPageView("NICKNAME_SELECTION"));
   const [controller] = useState(() => new TextController());
   // "건너뛰기" and "완료" share one guard: a second press while the first waits creates nothing.
@@ -47,6 +49,7 @@ export function NicknameStep({ defaultName, onSubmit }: NicknameStepProps) {
           inputFormatters={formatters}
         />
       </div>
+      {pictureUrl && <img className={styles.picture} src={pictureUrl} alt="" draggable={false} />}
       <div className={styles.buttons}>
         <CustomButton
           text="건너뛰기"

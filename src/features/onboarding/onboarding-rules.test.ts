@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { nameFormatter, nameProblem } from "../garden";
 import { cardIndexOf, carouselWidth, pageAfterDrag, SLIDE_WIDTH } from "./carousel-index";
 import { introFormOf } from "./intro-popup";
 import { parseTextColor, reviewContentLines, reviewImageId } from "./model";
-import { nameFormatter, nameProblem } from "./name-rules";
 import { cardImageOf } from "./plant-step";
 
 describe("name input", () => {

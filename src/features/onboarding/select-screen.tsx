@@ -5,10 +5,10 @@ import { services, useService, useServiceState } from "../../core/service";
 import { useOnInit } from "../../core/use-on-init";
 import { AppBarScaffold, CustomToast, LoadingBackground, preloadImages } from "../../ui";
 import { showExitPopup } from "../exit";
+import { FALLBACK_NAME, nameProblem } from "../garden";
 import { fetchChangeGardeningPlant, fetchCreateGardening } from "./api";
 import { showIntroPopup } from "./intro-popup";
 import type { Plant } from "./model";
-import { FALLBACK_NAME, nameProblem } from "./name-rules";
 import { NicknameStep } from "./nickname-step";
 import { PlantStep } from "./plant-step";
 import styles from "./select-screen.module.css";
@@ -72,7 +72,8 @@ export function SelectScreen({ isChangePlant }: { isChangePlant: boolean }) {
     if (isShown()) restart();
   };
 
-  const defaultName = catalog.plants.find((p) => p.id === state.plantId)?.defaultName || FALLBACK_NAME;
+  const chosen = catalog.plants.find((p) => p.id === state.plantId);
+  const defaultName = chosen?.defaultName || FALLBACK_NAME;
 
   const createGarden = async (name: string, isSkip: boolean) => {
     const { plantId } = selection.state;
@@ -107,7 +108,11 @@ export function SelectScreen({ isChangePlant }: { isChangePlant: boolean }) {
             onSubmit={submitPlant}
           />
         ) : (
-          <NicknameStep defaultName={defaultName} onSubmit={createGarden} />
+          <NicknameStep
+            defaultName={defaultName}
+            pictureUrl={chosen?.thumbnailTeaserImgUrl}
+            onSubmit={createGarden}
+          />
         )}
       </div>
     </AppBarScaffold>

@@ -11,6 +11,7 @@ import { onAppLifecycle } from "../../../platform/lifecycle";
 import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomShinyPopup } from "../../../ui/kit/custom-shiny-popup";
+import { CustomToast } from "../../../ui/kit/custom-toast";
 import { AlertNotifier, AlertWidget } from "../../alerts";
 import { showExitPopup } from "../../exit";
 import { ReferralNotifier } from "../../referral";
@@ -145,11 +146,19 @@ function MainScreenBody() {
   return (
     <div className={styles.body} data-testid="garden">
       <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
-      <PotLayer />
+      <PotLayer onTapName={openNameChange} />
       <StatusRandomSpeechBubble />
       <InteractionLayer />
       <AlertWidget isCurrent={isCurrent} />
     </div>
+  );
+}
+
+/** The rename popup's code is fetched on the first tap of the name, not before the garden is drawn. */
+function openNameChange(): void {
+  import("../widgets/name-change-popup").then(
+    ({ showNameChangePopup }) => showNameChangePopup(),
+    () => CustomToast.showErrorToast(),
   );
 }
 

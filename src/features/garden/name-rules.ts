@@ -1,4 +1,4 @@
-import type { InputFormatter } from "../../ui";
+import type { InputFormatter } from "../../ui/kit/text-controller";
 
 /** Longest plant name, counted in characters (a Hangul syllable is one). */
 export const MAX_NAME_LENGTH = 10;
