@@ -152,4 +152,31 @@ describe("catalogue and garden creation", () => {
     expect(stored.garden.name).toBe(status === 200 ? name : "옛이름");
     if (status === 200) expect((answer.body as { gardening: { name: string } }).gardening.name).toBe(name);
   });
+
+  it.each([
+    { what: "a stage in range", step: "TUTORIAL", stage: 5, status: 200, stored: 5 },
+    { what: "stage 0", step: "TUTORIAL", stage: 0, status: 200, stored: 0 },
+    { what: "a stage past the last", step: "TUTORIAL", stage: 14, status: 400, stored: 2 },
+    { what: "a fraction", step: "TUTORIAL", stage: 2.5, status: 400, stored: 2 },
+    { what: "a stage as text", step: "TUTORIAL", stage: "3", status: 400, stored: 2 },
+    { what: "a user past the tutorial", step: "GARDENING", stage: 3, status: 409, stored: null },
+  ])("proceeding with $what answers $status", async ({ step, stage, status, stored }) => {
+    await t.control("POST", "users", { userId: "u1", step, tutorialStage: 2 });
+    const token = await t.signIn("u1");
+    expect((await t.api("POST", "user:proceedTutorial", { token, body: { stage } })).status).toBe(status);
+    expect(((await t.control("GET", "users/u1")).body as Stored).tutorialStage).toBe(stored);
+  });
+
+  it("clearing the tutorial moves the user to the garden, and clearing again changes nothing", async () => {
+    await t.control("POST", "users", { userId: "u1", step: "TUTORIAL", tutorialStage: 12 });
+    const token = await t.signIn("u1");
+    for (let i = 0; i < 2; i++) {
+      expect((await t.api("POST", "user/tutorial:clear", { token })).status).toBe(200);
+      const stored = (await t.control("GET", "users/u1")).body as Stored;
+      expect(stored.step).toBe("GARDENING");
+      expect(stored.tutorialStage).toBeNull();
+    }
+    const enter = await t.api("POST", "user:enter", { token });
+    expect((enter.body as { step: string }).step).toBe("GARDENING");
+  });
 });

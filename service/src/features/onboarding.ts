@@ -181,6 +181,8 @@ function chosenName(body: unknown, plant?: PlantEntry): string {
 }
 
 export const ALREADY_GARDENING = "4001";
+/** The tutorial's last stage the service keeps; the mini-game guide (100) is the app's own. */
+export const LAST_TUTORIAL_STAGE = 13;
 
 export const onboardingFeature: ServiceFeature = {
   name: "onboarding",
@@ -214,6 +216,28 @@ export const onboardingFeature: ServiceFeature = {
         const plant = chosenPlant(db, userId!, body);
         plantGarden(service, userId!, { plantId: plant.id, name: garden.name });
         setStep(db, userId!, "GARDENING");
+        return ok({});
+      })(),
+    );
+
+    // The stage the app reached, so that an interrupted tutorial resumes there.
+    api.post("user:proceedTutorial", ({ userId, body }) =>
+      db.transaction(() => {
+        const stage = asObject(body).stage;
+        if (typeof stage !== "number" || !Number.isInteger(stage) || stage < 0 || stage > LAST_TUTORIAL_STAGE)
+          throw badRequest(`"stage" must be a whole number from 0 to ${LAST_TUTORIAL_STAGE}`);
+        if (stepOf(db, userId!) !== "TUTORIAL") throw conflict("튜토리얼 중이 아니에요.", "4004");
+        setStep(db, userId!, "TUTORIAL", stage);
+        return ok({});
+      })(),
+    );
+
+    // Idempotent: a user already past the tutorial is answered as done and stays where they are.
+    api.post("user/tutorial:clear", ({ userId }) =>
+      db.transaction(() => {
+        const step = stepOf(db, userId!);
+        if (step === "TUTORIAL") setStep(db, userId!, "GARDENING");
+        else if (step === "PLANTS") throw conflict("아직 키우는 식물이 없어요.", "4004");
         return ok({});
       })(),
     );
