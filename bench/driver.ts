@@ -34,6 +34,8 @@ export interface BenchPage {
   /** The next DevTools event of that name. */
   once<T = unknown>(event: string): Promise<T>;
   close(): Promise<void>;
+  /** The browser's process, whose children hold the page's renderer (the pipe driver only). */
+  readonly browserPid?: number;
 }
 
 /** The source of an init script that calls `fn(arg)`. */
@@ -41,8 +43,14 @@ const initScript = <A>(fn: (arg: A) => void, arg: A) => `(${fn})(${JSON.stringif
 
 const chromiumPath = () => process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
-export async function openPage(driver: DriverName, phone: PhoneSettings, cpu: number): Promise<BenchPage> {
-  const page = driver === "pipe" ? await openPipePage(phone) : await openPlaywrightPage(phone);
+/** `browserArgs` are extra switches of the browser (the pipe driver only), e.g. how it draws canvases. */
+export async function openPage(
+  driver: DriverName,
+  phone: PhoneSettings,
+  cpu: number,
+  browserArgs: readonly string[] = [],
+): Promise<BenchPage> {
+  const page = driver === "pipe" ? await openPipePage(phone, browserArgs) : await openPlaywrightPage(phone);
   await page.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   return page;
 }
@@ -77,7 +85,7 @@ type Message = {
   readonly sessionId?: string;
 };
 
-async function openPipePage(phone: PhoneSettings): Promise<BenchPage> {
+async function openPipePage(phone: PhoneSettings, browserArgs: readonly string[]): Promise<BenchPage> {
   const profileDir = mkdtempSync(join(tmpdir(), "plotara-bench-profile-"));
   const child = spawn(
     chromiumPath(),
@@ -92,6 +100,7 @@ async function openPipePage(phone: PhoneSettings): Promise<BenchPage> {
       "--disable-renderer-backgrounding",
       `--user-data-dir=${profileDir}`,
       `--lang=${phone.locale}`,
+      ...browserArgs,
       "about:blank",
     ],
     { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
@@ -132,6 +141,7 @@ async function openPipePage(phone: PhoneSettings): Promise<BenchPage> {
       }
     },
     send,
+    browserPid: child.pid,
     once: (event) => connection.once(event),
     close: async () => {
       const exited = new Promise((resolve) => child.once("exit", resolve));

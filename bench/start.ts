@@ -1,13 +1,21 @@
 // Start-up benchmark: how long a gardening user waits from the app's own navigation until the garden is drawn,
-// at 4× CPU slow-down and a set round-trip latency on the substitute service. The clock starts at the app frame's
-// `performance.timeOrigin`: the host page around it stands in for the native host, and its sign-in is not part of
-// the app's entry. It builds nothing: run `npm run build` first (or point PLOTARA_DIST at another build).
+// at 4× CPU slow-down with a set latency on every request the page makes (the page, its scripts, style sheets,
+// fonts and pictures as well as the service's answers), optionally under a bandwidth cap (`--mbps 4`). The
+// browser adds the latency and the cap itself (DevTools network emulation), so a request's latency and its bytes
+// count however the app makes it. The clock starts at the app frame's `performance.timeOrigin`: the host page
+// around it stands in for the native host, and its sign-in is not part of the app's entry. It builds nothing:
+// run `npm run build` first (or point PLOTARA_DIST at another build).
 //
-// The app's own share is what is left after the service round trips the entry waits for in turn and the 1.5 s
-// start-up splash; its budget is 550 ms. The round trips are read from the app frame's resource timings: the
-// experiment assignments, "user:enter", the loading screen's home data and the garden's own home data, each counted when it
-// was still in flight after the one before it had answered. Runs without latency check that no other wait grows
-// with the latency (the slope between the two series should match the count).
+// The headline is the app over the floor: the floor (bench/floor) is a bare React page that shows the same
+// loading picture, makes the same service waits one after another and shows the same 1.5 s splash, measured
+// under the same conditions beside each run; the budget is 5 % over it at full bandwidth and 150 ms over it at
+// 4 Mbps. The app's own share is what is left after the round trips made in turn (the page, the entry script,
+// the experiment assignments, "user:enter", the loading screen's and the garden's home data, each counted when it
+// was sent after the one before it had answered) and the splash; runs without latency check that count: the
+// slope between the two series must match it, and the bench fails when it does not.
+//
+// It also prints the bytes fetched before the garden is drawn (budget 900 KB) and whether, at that moment, every
+// text on screen is drawn in the bundled faces (a face still on its way would show empty boxes).
 //
 // By default the app runs inside the substitute host page (`--host substitute`), which shares the app's main
 // thread (one origin, one process); that host's own long tasks before the splash are reported on their own line
@@ -15,8 +23,8 @@
 // host app's WebView does, with a small stand-in for the native host's JavaScript interface that answers in tasks
 // of its own: a cold page of its own, renderer start included.
 //
-// Beside each run a bare React page (bench/reference) is measured the same way, top-level, as a yardstick of the
-// machine's speed at that moment.
+// Beside each run a bare React page (bench/reference) is measured too, top-level, as a yardstick of the
+// machine's speed at that moment (its share less its own four round trips: page, script, two answers).
 //
 // The browser is driven over its DevTools pipe with no debugger domain enabled (`--driver pipe`, bench/driver.ts),
 // as no user's WebView has one. `--driver playwright` measures through Playwright instead, whose debugger domains
@@ -26,22 +34,22 @@
 // budget was set at. That scaling treats the whole share as CPU time; `--calibrate` instead sets the CPU
 // slow-down so that the bare page takes its 450 ms before the runs, which slows only what the CPU does.
 //
-//   npm run bench:start [-- --latency 100 --runs 5 --cpu 4 --host native|substitute --driver pipe|playwright
-//                          --verbose --trace FILE --no-reference --calibrate]
+//   npm run bench:start [-- --latency 100 --mbps 4 --runs 5 --cpu 4 --host native|substitute
+//                          --driver pipe|playwright --verbose --trace FILE --no-reference --calibrate]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { createService } from "../service/src/app";
-import { readConfig } from "../service/src/config";
 import { type BenchPage, type DriverName, openPage } from "./driver";
+import { installNativeHost, median, ms, phone, post, serve } from "./harness";
 
 const { values } = parseArgs({
   options: {
     latency: { type: "string", default: "100" },
+    /** A bandwidth cap in megabits per second, up and down; none by default. */
+    mbps: { type: "string" },
     runs: { type: "string", default: "5" },
     cpu: { type: "string", default: "4" },
     verbose: { type: "boolean", default: false },
@@ -60,6 +68,8 @@ const { values } = parseArgs({
   },
 });
 const latencyMs = Number(values.latency);
+const mbps = values.mbps === undefined ? undefined : Number(values.mbps);
+if (mbps !== undefined && !(mbps > 0)) throw new Error("--mbps is a positive number");
 if (values.host !== "native" && values.host !== "substitute")
   throw new Error("--host is native or substitute");
 const hostMode: "native" | "substitute" = values.host;
@@ -74,11 +84,20 @@ const gardenDrawnMark = "garden-first-frame";
 const gardenSplashMark = "garden-splash-start";
 /** The bare React page's mark, and the share the budget was set against. */
 const referenceMark = "reference-drawn";
-const referenceRoundTrips = 2;
+/** Its page, its script and its two answers. */
+const referenceRoundTrips = 4;
 const referenceExpectedMs = 450;
+const floorMark = "floor-drawn";
+/** Over the floor: at most 5 % at full bandwidth, at most 150 ms under a 4 Mbps cap. */
+const overFloorBudget = (floorMs: number) => (mbps === undefined ? floorMs * 0.05 : 150);
+const bytesBudget = 900 * 1024;
+/** How far the latency slope may stray from the round trips subtracted before the bench fails. */
+const slopeTolerance = 0.5;
 
 /** The entry's waits in their order; each matches the requests of one step (attempts sent together count once). */
 const entrySteps: ReadonlyArray<{ readonly name: string; readonly matches: (r: Span) => boolean }> = [
+  { name: "page", matches: (r) => r.kind === "navigation" },
+  { name: "entry script", matches: (r) => r.kind === "script" && /\/assets\/index-[^/]+\.js$/.test(r.path) },
   { name: "experiments", matches: (r) => r.path.startsWith("/xpc/v2/") },
   { name: "user:enter", matches: (r) => r.path === "/lumora/v1/user:enter" },
   { name: "gardening", matches: (r) => r.path === "/lumora/v1/gardening" },
@@ -95,6 +114,8 @@ interface Span {
   /** Milliseconds since the app's navigation. */
   readonly start: number;
   readonly end: number;
+  /** Bytes on the wire, headers included. */
+  readonly bytes: number;
 }
 
 interface ChainStep {
@@ -122,6 +143,27 @@ interface Run {
   readonly longTasks: readonly (readonly [number, number])[];
   /** Scripts and rendering of long animation frames: what ran, its compile time (-1 for rendering), how long in all. */
   readonly frameScripts: readonly { start: number; compile: number; duration: number; what: string }[];
+  /** Bytes of every request answered before the garden was drawn, in all and by kind. */
+  readonly bytesBeforeDrawn: number;
+  readonly bytesByKind: Readonly<Record<ByteKind, number>>;
+  readonly text: TextState;
+}
+
+const byteKinds = ["page and service", "scripts", "style sheets", "fonts", "pictures"] as const;
+type ByteKind = (typeof byteKinds)[number];
+
+function byteKind(path: string): ByteKind {
+  if (path.endsWith(".js")) return "scripts";
+  if (path.endsWith(".css")) return "style sheets";
+  if (path.endsWith(".woff2")) return "fonts";
+  if (path.startsWith("/cdn/") || /\.(png|svg|webp|avif|jpg)$/.test(path)) return "pictures";
+  return "page and service";
+}
+
+/** The text on screen when the mark was set: its Hangul, and the families whose faces had not arrived. */
+interface TextState {
+  readonly hangul: number;
+  readonly notDrawn: readonly string[];
 }
 
 /** Where the app's own share goes, in order. */
@@ -133,18 +175,6 @@ const phaseNames = {
   afterSplash: "splash end → garden drawn",
 } as const;
 type Phase = keyof typeof phaseNames;
-
-async function post(origin: string, path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${origin}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-}
-
-const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const ms = (x: number) => `${Math.round(x)}`;
 
 /**
  * Walks the entry's steps through the trace. A step is the requests matching it that were sent after the step
@@ -172,7 +202,8 @@ function entryChain(spans: readonly Span[], splashAt: number): ChainStep[] {
 
 async function main(): Promise<void> {
   const { service, origin } = await serve();
-  const reference = values["no-reference"] ? null : await startReference();
+  const floor = await startBarePage("floor");
+  const reference = values["no-reference"] ? null : await startBarePage("reference");
 
   if (values.calibrate) {
     if (!reference) throw new Error("--calibrate needs the bare React page: leave out --no-reference");
@@ -184,25 +215,28 @@ async function main(): Promise<void> {
   const atZero: Run[] = [];
   const atLatency: Run[] = [];
   const references: number[] = [];
+  const floors: number[] = [];
   try {
-    // Alternating the two latencies spreads any drift of the machine over both series.
+    // A start nobody counts: the service draws and encodes each picture on its first request, as a CDN fills
+    // its cache once; no measured run should pay for that.
+    await measure(origin, `bench-warm-${Date.now()}`, 0);
+    // Alternating the two latencies and the floor spreads any drift of the machine over every series.
     for (let run = 0; run < runs; run++) {
-      // Fault rules add up, so each series starts from none.
-      await fetch(`${origin}/__control/faults`, { method: "DELETE" });
       atZero.push(await measure(origin, `bench-0-${run}-${Date.now()}`, 0));
-      await post(origin, "/__control/faults", { path: "*", latencyMs });
       const trace = run === 0 ? values.trace : undefined;
       atLatency.push(await measure(origin, `bench-l-${run}-${Date.now()}`, latencyMs, trace));
-      await fetch(`${origin}/__control/faults`, { method: "DELETE" });
+      floors.push(await measureFloor(floor.origin));
       if (reference) references.push(await measureReference(reference.origin));
       if (values.verbose) {
         printRun(`run ${run + 1} at 0 ms`, atZero.at(-1)!);
         printRun(`run ${run + 1} at ${latencyMs} ms`, atLatency.at(-1)!);
+        console.log(`run ${run + 1}: floor drawn at ${ms(floors.at(-1)!)}`);
         if (reference) console.log(`run ${run + 1}: bare React page's own share ${ms(references.at(-1)!)}`);
       }
     }
   } finally {
     await service.close();
+    await floor.close();
     await reference?.close();
   }
 
@@ -212,8 +246,9 @@ async function main(): Promise<void> {
   const chains = atLatency.map((r) => r.chain.map((s) => s.name).join(" → "));
   const roundTrips = median(atLatency.map((r) => r.chain.length));
   const slope = latencyMs > 0 ? (total - totalAtZero) / latencyMs : 0;
+  const bandwidth = mbps === undefined ? "full bandwidth" : `${mbps} Mbps`;
   console.log(
-    `start-up at ${Number(cpuSlowdown.toFixed(2))}× CPU slow-down, ${latencyMs} ms per round trip, median of ${runs} runs, from the app's navigation, ${hostMode} host, ${driver} driver`,
+    `start-up at ${Number(cpuSlowdown.toFixed(2))}× CPU slow-down, ${latencyMs} ms per request, ${bandwidth}, median of ${runs} runs, from the app's navigation, ${hostMode} host, ${driver} driver`,
   );
   console.log(`  runs at ${latencyMs} ms (ms):         ${atLatency.map((r) => ms(r.total)).join(", ")}`);
   console.log(`  runs at 0 ms (ms):           ${atZero.map((r) => ms(r.total)).join(", ")}`);
@@ -223,6 +258,37 @@ async function main(): Promise<void> {
   console.log(
     `  latency slope:               ${slope.toFixed(1)} round trips (0 ms and ${latencyMs} ms series)`,
   );
+  // The share below subtracts the round trips counted; a slope that disagrees means other waits grew with the
+  // latency (or fewer were made in turn than counted), and the share would flatter or wrong the app.
+  const slopeAgrees = latencyMs === 0 || Math.abs(slope - roundTrips) <= slopeTolerance;
+  if (!slopeAgrees) {
+    console.log(
+      `  ✗ the slope disagrees with the ${roundTrips} round trips subtracted (tolerance ${slopeTolerance})`,
+    );
+    process.exitCode = 1;
+  }
+  const floorTotal = median(floors);
+  const overFloor = median(atLatency.map((r, i) => r.total - floors[i]!));
+  const overFloorRatio = median(atLatency.map((r, i) => r.total / floors[i]!));
+  const floorBudget = overFloorBudget(floorTotal);
+  console.log(`  floor (same waits, splash):  ${ms(floorTotal)} ms (${floors.map(ms).join(", ")})`);
+  console.log(
+    `  app over the floor:          ${ms(overFloor)} ms (× ${overFloorRatio.toFixed(2)}, run by run; budget ${ms(floorBudget)} ms)`,
+  );
+  if (overFloor > floorBudget) process.exitCode = 1;
+  const bytes = median(atLatency.map((r) => r.bytesBeforeDrawn));
+  const byKind = byteKinds
+    .map((kind) => `${kind} ${Math.round(median(atLatency.map((r) => r.bytesByKind[kind])) / 1024)}`)
+    .join(", ");
+  console.log(
+    `  fetched before drawn:        ${Math.round(bytes / 1024)} KB (budget ${bytesBudget / 1024} KB; ${byKind})`,
+  );
+  if (bytes > bytesBudget) process.exitCode = 1;
+  const textMissing = atLatency.filter((r) => r.text.notDrawn.length > 0 || r.text.hangul === 0);
+  console.log(
+    `  text drawn when drawn:       ${textMissing.length === 0 ? "yes" : "no"} in ${runs - textMissing.length} of ${runs} runs (Hangul on screen: ${median(atLatency.map((r) => r.text.hangul))}${textMissing.length ? `; faces missing: ${[...new Set(textMissing.flatMap((r) => r.text.notDrawn))].join(", ")}` : ""})`,
+  );
+  if (textMissing.length > 0) process.exitCode = 1;
   const hostAnswers = median(atLatency.map((r) => r.hostAnswers));
   console.log(
     `  substitute host's own tasks: ${ms(hostAnswers)} ms (its long tasks on the shared main thread)`,
@@ -263,31 +329,21 @@ async function main(): Promise<void> {
   if (own > budgetMs) process.exitCode = 1;
 }
 
-/** A substitute service with an empty store on a free port, serving `distDir` (the app's build by default). */
-async function serve(distDir?: string) {
-  const config = { ...readConfig(), port: 0, dbFile: ":memory:", quiet: true };
-  const service = createService(distDir ? { ...config, distDir } : config);
-  await new Promise<void>((resolve) => service.server.listen(0, resolve));
-  return { service, origin: `http://localhost:${(service.server.address() as AddressInfo).port}` };
-}
-
-/**
- * Builds the bare React page and serves it from a substitute service of its own, whose answers get the same
- * latency as the app's.
- */
-async function startReference(): Promise<{ origin: string; close: () => Promise<void> }> {
-  const dist = mkdtempSync(join(tmpdir(), "plotara-reference-"));
+/** Builds one of the bench's bare pages (bench/floor, bench/reference) and serves it from a service of its own. */
+async function startBarePage(
+  folder: "floor" | "reference",
+): Promise<{ origin: string; close: () => Promise<void> }> {
+  const dist = mkdtempSync(join(tmpdir(), `plotara-${folder}-`));
   mkdirSync(join(dist, "host"));
   await build({
-    root: new URL("./reference", import.meta.url).pathname,
+    root: new URL(`./${folder}`, import.meta.url).pathname,
     base: "/app/",
     logLevel: "error",
     configFile: false,
     plugins: [react()],
-    build: { outDir: join(dist, "app"), emptyOutDir: true, target: "es2022" },
+    build: { outDir: join(dist, "app"), emptyOutDir: true, target: "es2022", assetsInlineLimit: 2048 },
   });
   const { service, origin } = await serve(dist);
-  await post(origin, "/__control/faults", { path: "*", latencyMs });
   return {
     origin,
     close: async () => {
@@ -317,20 +373,50 @@ async function calibrate(origin: string): Promise<void> {
   }
 }
 
-/** The bare page's own share: from its navigation to its answer drawn, less its two round trips. */
-async function measureReference(origin: string): Promise<number> {
+/** Opens a bare page at the set latency and answers what its frame noted once it set `mark`. */
+async function measureBarePage(origin: string, mark: string, what: string): Promise<FrameRecord> {
   const page = await openPage(driver, phone, cpuSlowdown);
   try {
+    await emulateNetwork(page, latencyMs);
     // Instrumented as the app is, so that both pay the same for being measured.
-    await page.addInitScript(instrumentFrame, referenceMark);
+    await page.addInitScript(instrumentFrame, mark);
     await page.goto(`${origin}/app/`);
-    const { marks, spans } = await appRecordOnceDrawn(page, "the bare page");
+    const record = await appRecordOnceDrawn(page, what);
     if (values.verbose)
-      console.log(`  bare page: ${spans.map((e) => `${ms(e.start)}–${ms(e.end)} ${e.path}`).join(" | ")}`);
-    return (marks[referenceMark] ?? Number.NaN) - referenceRoundTrips * latencyMs;
+      console.log(
+        `  ${what}: ${record.spans.map((e) => `${ms(e.start)}–${ms(e.end)} ${e.path}`).join(" | ")}`,
+      );
+    return record;
   } finally {
     await page.close();
   }
+}
+
+/** The bare page's own share: from its navigation to its answer drawn, less its round trips. */
+async function measureReference(origin: string): Promise<number> {
+  const { marks } = await measureBarePage(origin, referenceMark, "the bare page");
+  return (marks[referenceMark] ?? Number.NaN) - referenceRoundTrips * latencyMs;
+}
+
+/** The floor: from its navigation to its text drawn after the same waits and splash as the app's. */
+async function measureFloor(origin: string): Promise<number> {
+  const { marks } = await measureBarePage(origin, floorMark, "the floor");
+  return marks[floorMark] ?? Number.NaN;
+}
+
+/**
+ * Every request of the page waits `latency` more for its answer, and bytes flow at most at the set bandwidth:
+ * the browser does both, so the page, its scripts and its pictures pay as the service's answers do.
+ */
+async function emulateNetwork(page: BenchPage, latency: number): Promise<void> {
+  const bytesPerSecond = mbps === undefined ? -1 : (mbps * 1_000_000) / 8;
+  await page.send("Network.enable");
+  await page.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
 }
 
 function printRun(title: string, run: Run): void {
@@ -358,13 +444,12 @@ function printRun(title: string, run: Run): void {
 async function measure(origin: string, userId: string, latency: number, tracePath?: string): Promise<Run> {
   const page = await openPage(driver, phone, cpuSlowdown);
   try {
+    await emulateNetwork(page, latency);
     return await measureIn(page, origin, userId, latency, tracePath);
   } finally {
     await page.close();
   }
 }
-
-const phone = { width: 360, height: 780, deviceScaleFactor: 3, locale: "ko-KR" } as const;
 
 /**
  * What every frame notes about itself while it starts, read once the page is done: bridge envelopes as they
@@ -379,6 +464,7 @@ function instrumentFrame(drawnMark: string): void {
     longTasks: [number, number, string][];
     frameScripts: [number, number, number, string][];
     benchDrawn: Promise<void>;
+    benchText: { hangul: number; notDrawn: string[] };
   };
   frame.bridgeLog = [];
   frame.longTasks = [];
@@ -393,9 +479,27 @@ function instrumentFrame(drawnMark: string): void {
     },
     true,
   );
+  frame.benchText = { hangul: 0, notDrawn: [] };
   frame.benchDrawn = new Promise<void>((resolve) => {
     new PerformanceObserver((list) => {
-      if (list.getEntriesByName(drawnMark).length > 0) resolve();
+      if (list.getEntriesByName(drawnMark).length === 0) return;
+      // The text on screen now, by the family it is drawn in: a face that has not arrived draws empty boxes.
+      const byFamily = new Map<string, string>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? "";
+        const element = node.parentElement;
+        if (!text || !element || element.closest("[hidden]")) continue;
+        const family = getComputedStyle(element).fontFamily;
+        byFamily.set(family, (byFamily.get(family) ?? "") + text);
+      }
+      frame.benchText = {
+        hangul: [...byFamily.values()].join("").match(/[가-힣]/g)?.length ?? 0,
+        notDrawn: [...byFamily]
+          .filter(([family, text]) => !document.fonts.check(`16px ${family}`, text))
+          .map(([family]) => family),
+      };
+      resolve();
     }).observe({ type: "mark", buffered: true });
   });
   new PerformanceObserver((list) => {
@@ -438,6 +542,7 @@ function instrumentFrame(drawnMark: string): void {
 
 interface FrameRecord {
   readonly timeOrigin: number;
+  readonly benchText: TextState;
   readonly marks: Record<string, number>;
   readonly spans: Span[];
   readonly bridgeLog: [string, string, string, number][];
@@ -448,17 +553,22 @@ interface FrameRecord {
 /** Reads what `instrumentFrame` noted in `win`, with its marks and its requests (times from its own origin). */
 function collectFrame(win: Window): FrameRecord {
   const noted = win as unknown as Omit<FrameRecord, "marks" | "spans" | "timeOrigin">;
-  const timings = win.performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+  const timings = [
+    ...win.performance.getEntriesByType("navigation"),
+    ...win.performance.getEntriesByType("resource"),
+  ] as PerformanceResourceTiming[];
   return {
     timeOrigin: win.performance.timeOrigin,
+    benchText: noted.benchText,
     marks: Object.fromEntries(win.performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
     spans: timings
       .filter((t) => t.responseEnd > 0)
       .map((t) => ({
-        kind: t.initiatorType,
+        kind: t.entryType === "navigation" ? "navigation" : t.initiatorType,
         path: new URL(t.name).pathname,
         start: t.startTime,
         end: t.responseEnd,
+        bytes: t.transferSize,
       })),
     bridgeLog: noted.bridgeLog,
     longTasks: noted.longTasks,
@@ -565,6 +675,16 @@ async function measureIn(
     gaps,
     spans,
     marks,
+    bytesBeforeDrawn: spans.filter((r) => r.end <= drawnAt).reduce((sum, r) => sum + r.bytes, 0),
+    bytesByKind: Object.fromEntries(
+      byteKinds.map((kind) => [
+        kind,
+        spans
+          .filter((r) => r.end <= drawnAt && byteKind(r.path) === kind)
+          .reduce((sum, r) => sum + r.bytes, 0),
+      ]),
+    ) as Record<ByteKind, number>,
+    text: app.benchText,
     longTasks: app.longTasks.map(([at, d]) => [at - appOrigin, d] as const),
     frameScripts: app.frameScripts.map(([at, compile, d, what]) => ({
       start: at - appOrigin,
@@ -573,43 +693,6 @@ async function measureIn(
       what,
     })),
   };
-}
-
-/**
- * A native host as the WebView has it: the user is signed in before the app opens, and the JavaScript interface
- * answers each call in a later task of its own, doing no work on the page's main thread.
- */
-async function installNativeHost(page: BenchPage, origin: string, userId: string): Promise<void> {
-  const response = await fetch(`${origin}/__host/session`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ userId }),
-  });
-  const session = (await response.json()) as { authToken: string; sessionId: string; visitorId: string };
-  const appInfo = {
-    userId,
-    deviceId: `device-${userId}`,
-    visitorId: session.visitorId,
-    sessionId: session.sessionId,
-    env: "qa",
-    authToken: session.authToken,
-    deeplinkUrl: null,
-  };
-  await page.addInitScript((info) => {
-    const page = globalThis as unknown as {
-      CasoraAndroid?: { postMessage(text: string): void };
-      casoraBridge?: { receive(text: string): void };
-    };
-    page.CasoraAndroid = {
-      postMessage(text) {
-        const call = JSON.parse(text) as { kind?: string; id?: string; method?: string };
-        if (call.kind !== "call") return;
-        const value = call.method === "getAppInfo" ? info : undefined;
-        const result = { channel: "casora/android", kind: "result", id: call.id, ok: true, value };
-        setTimeout(() => page.casoraBridge?.receive(JSON.stringify(result)), 0);
-      },
-    };
-  }, appInfo);
 }
 
 async function startTracing(page: BenchPage): Promise<void> {

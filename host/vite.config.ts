@@ -1,12 +1,13 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { koreanFontFaces } from "../scripts/font-faces.mjs";
 
 // The substitute host page (phone frame + control panel) and the kit gallery. Never shipped with the app.
 export default defineConfig({
   root: resolve(import.meta.dirname),
   base: "/",
-  plugins: [react()],
+  plugins: [react(), koreanFontFaces()],
   server: { fs: { allow: [resolve(import.meta.dirname, "..")] } },
   build: {
     outDir: resolve(import.meta.dirname, "../dist/host"),

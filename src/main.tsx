@@ -7,6 +7,9 @@ import { deviceTimeZone, hostAppVersion, lockPortrait } from "./platform/device"
 import { captureUncaughtErrors, startMonitoring } from "./platform/monitoring";
 // The page's own loading picture is drawn with these classes before the renderer's chunk is in.
 import "./ui/kit/loading-background.css";
+// The font faces, split so that the page downloads only the glyphs it draws: in the page's first style sheet,
+// so that the garden's text finds them (no script runs to declare them).
+import "virtual:korean-font-faces.css";
 
 // The process's start-up, top to bottom:
 //   1. errors are captured, the host is asked for its facts, and every `AppInfo` rebuilds the metadata (the first

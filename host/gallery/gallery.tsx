@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo, useState } from "react";
 import { wait } from "../../src/core/utils";
-import { PushNotificationAgreementPopup } from "../../src/features/consent";
+import { PushNotificationAgreementPopup } from "../../src/features/consent/push-notification-agreement-popup";
 import {
   AppBarScaffold,
   type ColorFamily,

@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { KitRoot } from "../../src/ui";
 import { Gallery, GalleryBell } from "./gallery";
+import "virtual:korean-font-faces.css";
 
 const root = document.getElementById("root");
 if (root) {

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { bearerOf, type SignedIn, TokenIssuer } from "./auth";
 import { Clock } from "./clock";
 import { registerCollectors } from "./collectors";
+import { sendBody } from "./compression";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
 import { registerControl } from "./control";
@@ -288,8 +289,9 @@ export function createService(config: ServiceConfig): RunningService {
 
   function send(res: ServerResponse, reply: Reply) {
     if (reply.raw) {
-      res.writeHead(reply.status, { "content-type": reply.raw.contentType, ...reply.headers });
-      return void res.end(reply.raw.data);
+      const headers = { "content-type": reply.raw.contentType, ...reply.headers };
+      // A failed compression leaves nothing to send: the connection is closed rather than left hanging.
+      return void sendBody(res.req, res, reply.status, headers, reply.raw.data).catch(() => res.destroy());
     }
     sendJson(res, reply.status, reply.body, reply.headers);
   }

@@ -2,6 +2,7 @@ import { createReadStream, readFileSync, realpathSync, statSync } from "node:fs"
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 import { SECURITY_POLICY_FILE } from "../../src/core/security-policy";
+import { sendFile } from "./compression";
 import type { ServiceContext } from "./context";
 import { sendJson } from "./http";
 
@@ -72,14 +73,13 @@ export function serveStatic(
   }
   // Hashed build output never changes; pages are revalidated.
   const immutable = /[/\\]assets[/\\]/.test(target) && !target.endsWith(".html");
-  res.writeHead(200, {
+  const headers = {
     "content-type": TYPES[extname(target)] ?? "application/octet-stream",
-    "content-length": String(stat.size),
     "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
     ...(root.endsWith(`${sep}app`) ? securityPolicy(root) : {}),
-  });
-  if (req.method === "HEAD") return void res.end();
-  createReadStream(target).pipe(res);
+  };
+  const found = { path: target, size: stat.size, mtimeMs: stat.mtimeMs };
+  return sendFile(req, res, found, headers, () => createReadStream(target).pipe(res));
 }
 
 function isInside(file: string, root: string): boolean {

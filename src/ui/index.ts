@@ -25,6 +25,7 @@ export { CustomWordBreakText } from "./kit/custom-word-break-text";
 export { type Insets, insetsToCss } from "./kit/insets";
 export { KitRoot } from "./kit/kit-root";
 export { type LayerHandle, type LayerOptions, openLayer, useIsLayerOpen, useLayer } from "./kit/layer";
+export { lazyPopup } from "./kit/lazy-popup";
 export { LevelStar } from "./kit/level-star";
 export { LoadingBackground } from "./kit/loading-background";
 export { Spinner } from "./kit/spinner";

@@ -1,4 +1,6 @@
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { rasterFormat } from "./assets";
 import { startTestService, type TestService } from "./test-harness";
 
 let t: TestService;
@@ -43,7 +45,7 @@ describe("asset host", () => {
 
   it.each([
     ["no width", "", 2880],
-    ["the app's 5000, held to the widest raster", "?w=5000", 3840],
+    ["the app's 5000, held to the art's own width", "?w=5000", 2880],
     ["a width between steps, rounded up", "?w=1000", 1200],
     ["zero, held to one step", "?w=0", 240],
     ["a width that is not a number", "?w=12px", 2880],
@@ -66,12 +68,59 @@ describe("asset host", () => {
   it.each([
     ["no width", "", 1080],
     ["a phone at 2x", "?w=720", 720],
-    ["more than the widest raster", "?w=5000", 1440],
+    ["more than the art's own width", "?w=5000", 1080],
   ])("serves the garden scene as a PNG: %s", async (_, query, width) => {
     const res = await fetch(`${t.base}/cdn/backgrounds/garden.png${query}`);
     expect(res.headers.get("content-type")).toBe("image/png");
     // The scene is drawn 360 × 780.
     expect(pngSize(Buffer.from(await res.arrayBuffer()))).toEqual({ width, height: (width / 360) * 780 });
+  });
+
+  it.each([
+    { accept: "image/avif,image/webp,image/png;q=0.8,*/*;q=0.5", format: "avif" },
+    { accept: "image/webp,*/*", format: "webp" },
+    { accept: "image/avif;q=0,image/webp", format: "webp" },
+    { accept: "*/*", format: "png" },
+    { accept: "", format: "png" },
+  ])(
+    "answers Accept $accept with $format, at the same size, naming Accept in Vary",
+    async ({ accept, format }) => {
+      for (const [path, width, height] of [
+        ["/cdn/plants/1/2/interaction.png?w=5000", 2880, 1200],
+        ["/cdn/backgrounds/garden.png", 1080, 2340],
+      ] as const) {
+        const res = await fetch(t.base + path, { headers: accept ? { accept } : {} });
+        expect(res.headers.get("content-type")).toBe(`image/${format}`);
+        expect(res.headers.get("vary")).toBe("Accept");
+        expect(res.headers.get("cache-control")).toBe("public, max-age=86400");
+        const metadata = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+        expect({
+          format: metadata.format === "heif" ? "avif" : metadata.format,
+          width: metadata.width,
+          height: metadata.height,
+        }).toEqual({ format, width, height });
+      }
+    },
+  );
+
+  it("sends a sheet as AVIF or WebP in less than half the PNG's bytes", async () => {
+    const size = async (accept: string) => {
+      const res = await fetch(`${t.base}/cdn/plants/3/5/interaction.png`, { headers: { accept } });
+      return (await res.arrayBuffer()).byteLength;
+    };
+    const png = await size("image/png");
+    expect(await size("image/webp")).toBeLessThan(png / 2);
+    expect(await size("image/avif")).toBeLessThan(png / 2);
+  });
+
+  it.each([
+    [undefined, "png"],
+    ["image/AVIF", "avif"],
+    ["image/webp;q=0.9, image/avif;q=0", "webp"],
+    ["image/webp; q=0.0", "png"],
+    ["text/html,image/*", "png"],
+  ] as const)("picks the raster format for Accept %s: %s", (accept, format) => {
+    expect(rasterFormat(accept)).toBe(format);
   });
 
   it("renders a raster once and answers concurrent requests for it with the same bytes", async () => {

@@ -1,4 +1,5 @@
 import { renderAsync } from "@resvg/resvg-js";
+import sharp from "sharp";
 import {
   drawBaseSheet,
   drawComingSoon,
@@ -23,13 +24,13 @@ import { SizeBoundedCache } from "../size-bounded-cache";
 /**
  * The image host under /cdn/: every picture is drawn from code on first request and kept, so nothing is read
  * from disk and a path segment is only ever a number looked up in the catalogue. Vector pictures need no
- * resizing, so their "?w=" is accepted and ignored. Sprite sheets and the garden scene are also served as PNG
- * rasters, which a phone decodes off its main thread and paints cheaply; for those "?w=" picks the width (see
- * `rasterWidth`).
+ * resizing, so their "?w=" is accepted and ignored. Sprite sheets and the garden scene are also served as
+ * rasters, which a phone decodes off its main thread and paints cheaply: AVIF or WebP where the request's
+ * `Accept` lists them, PNG otherwise (see `rasterFormat`), at the width "?w=" picks (see `rasterWidth`).
  */
 const drawn = new Map<string, string>();
 /** Rasters are large (a widest sheet is megabytes): the cache is bounded by the service's setting. */
-let rastered = new SizeBoundedCache<Buffer>(DEFAULT_LIMITS.rasterCacheBytes, (png) => png.length);
+let rastered = new SizeBoundedCache<Buffer>(DEFAULT_LIMITS.rasterCacheBytes, (raster) => raster.length);
 
 const cacheable = { "cache-control": "public, max-age=86400" };
 
@@ -53,41 +54,80 @@ function svg(key: string, draw: () => string): Reply {
   };
 }
 
-/** How a picture is rastered: its own width in pixels, the widest raster served, and the width step. */
+/** How a picture is rastered: its own width in pixels (the widest raster served) and the width step. */
 interface RasterSizes {
   readonly natural: number;
-  readonly max: number;
   readonly step: number;
 }
 
-/** Sheets: one drawing unit a pixel, frames of at most 320 px. */
-const SHEET_SIZES: RasterSizes = { natural: 2880, max: 3840, step: 240 };
+/** Sheets: one drawing unit a pixel, frames of 240 px. */
+const SHEET_SIZES: RasterSizes = { natural: 2880, step: 240 };
 /** The default profile picture: drawn on 120 units, shown at most a few dozen pixels wide. */
-const AVATAR_SIZES: RasterSizes = { natural: 240, max: 480, step: 120 };
-/** The garden scene is drawn on a 360-unit-wide phone screen: three pixels a unit by default. */
-const SCENE_SIZES: RasterSizes = { natural: 1080, max: 1440, step: 180 };
+const AVATAR_SIZES: RasterSizes = { natural: 240, step: 120 };
+/** The garden scene is drawn on a 360-unit-wide phone screen: three pixels a unit. */
+const SCENE_SIZES: RasterSizes = { natural: 1080, step: 180 };
 
 /**
- * The raster width for a "?w=" value: the picture's own width when absent or unreadable, else the asked width
- * rounded up to a whole step and held between one step and the widest raster. The steps keep a handful of
- * rasters per picture in the cache whatever widths clients ask for.
+ * The raster width for a "?w=" value: the picture's own width when absent, unreadable or wider, else the asked
+ * width rounded up to a whole step and at least one step. A raster wider than the art would only add bytes and
+ * decoding; the steps keep a handful of rasters per picture in the cache whatever widths clients ask for.
  */
 export function rasterWidth(asked: string | null, sizes: RasterSizes): number {
-  const { natural, max, step } = sizes;
+  const { natural, step } = sizes;
   const width = asked !== null && /^[0-9]{1,6}$/.test(asked) ? Number(asked) : natural;
-  return Math.min(max, Math.max(step, Math.ceil(width / step) * step));
+  return Math.min(natural, Math.max(step, Math.ceil(width / step) * step));
 }
 
-async function png(key: string, draw: () => string, width: number): Promise<Reply> {
-  // Rendered on the thread pool: a large sheet takes a few hundred milliseconds and must not stall other answers.
-  const data = await rastered.get(`${key}@${width}`, () =>
-    renderAsync(drawOnce(key, draw), {
-      fitTo: { mode: "width", value: width },
-      font: { loadSystemFonts: false },
-    }).then((image) => image.asPng()),
-  );
-  return { status: 200, raw: { contentType: "image/png", data }, headers: cacheable };
+export type RasterFormat = "avif" | "webp" | "png";
+
+/** Encoders tuned for flat drawn art: a third of the PNG's bytes or less, encoded once per raster. */
+const ENCODERS: Record<Exclude<RasterFormat, "png">, (png: Buffer) => Promise<Buffer>> = {
+  avif: (png) => sharp(png).avif({ quality: 60, effort: 1 }).toBuffer(),
+  webp: (png) => sharp(png).webp({ quality: 85, effort: 4 }).toBuffer(),
+};
+
+/**
+ * The smallest format the request accepts by name: AVIF, then WebP, else PNG. A wildcard alone gets PNG, which
+ * every client decodes; a format refused with "q=0" is never sent.
+ */
+export function rasterFormat(accept: string | undefined): RasterFormat {
+  const accepted = new Set<string>();
+  for (const part of (accept ?? "").toLowerCase().split(",")) {
+    const [type = "", ...params] = part.split(";").map((p) => p.trim());
+    const q = params.find((p) => p.startsWith("q="));
+    if (q === undefined || Number(q.slice(2)) > 0) accepted.add(type);
+  }
+  if (accepted.has("image/avif")) return "avif";
+  if (accepted.has("image/webp")) return "webp";
+  return "png";
 }
+
+async function raster(key: string, draw: () => string, width: number, format: RasterFormat): Promise<Reply> {
+  const pngKey = `${key}@${width}`;
+  // Rendered and encoded on the thread pool, once per width and format (the PNG is kept too, as the encoders'
+  // source): a large sheet takes a few hundred milliseconds and must not stall other answers.
+  const png = () =>
+    rastered.get(pngKey, () =>
+      renderAsync(drawOnce(key, draw), {
+        fitTo: { mode: "width", value: width },
+        font: { loadSystemFonts: false },
+      }).then((image) => image.asPng()),
+    );
+  const data =
+    format === "png"
+      ? await png()
+      : await rastered.get(`${pngKey}.${format}`, async () => ENCODERS[format](await png()));
+  return {
+    status: 200,
+    raw: { contentType: `image/${format}`, data },
+    // The answer depends on the request's Accept: caches must keep one copy per value.
+    headers: { ...cacheable, vary: "Accept" },
+  };
+}
+
+/** The raster a request asks for: its width from "?w=", its format from `Accept`. */
+const rasterOf = (ctx: RequestContext, key: string, draw: () => string, sizes: RasterSizes) =>
+  raster(key, draw, rasterWidth(ctx.query.get("w"), sizes), rasterFormat(ctx.headers.accept));
 
 /** Whole decimal numbers only: "01", "1.0", "1e0" or a negative are not ids. */
 const wholeNumber = (text: string | undefined): number | undefined =>
@@ -115,7 +155,10 @@ const SHEETS = [
 export const assetsFeature: ServiceFeature = {
   name: "assets",
   registerOpen(open, service) {
-    rastered = new SizeBoundedCache<Buffer>(service.config.limits.rasterCacheBytes, (png) => png.length);
+    rastered = new SizeBoundedCache<Buffer>(
+      service.config.limits.rasterCacheBytes,
+      (raster) => raster.length,
+    );
     for (const [sheet, draw] of SHEETS) {
       // The cache key and the drawing of the sheet a request names.
       const picture = (ctx: RequestContext) => {
@@ -126,7 +169,7 @@ export const assetsFeature: ServiceFeature = {
       open
         .get(`cdn/plants/{plantId}/{level}/${sheet}.svg`, (ctx) => svg(...picture(ctx)))
         .get(`cdn/plants/{plantId}/{level}/${sheet}.png`, (ctx) =>
-          png(...picture(ctx), rasterWidth(ctx.query.get("w"), SHEET_SIZES)),
+          rasterOf(ctx, ...picture(ctx), SHEET_SIZES),
         );
     }
     open
@@ -153,13 +196,11 @@ export const assetsFeature: ServiceFeature = {
         return svg(`review/${kind.id}`, () => drawReviewPhoto(kind));
       })
       .get("cdn/backgrounds/garden.svg", () => svg("garden", drawGardenBackground))
-      .get("cdn/backgrounds/garden.png", (ctx) =>
-        png("garden", drawGardenBackground, rasterWidth(ctx.query.get("w"), SCENE_SIZES)),
-      )
+      .get("cdn/backgrounds/garden.png", (ctx) => rasterOf(ctx, "garden", drawGardenBackground, SCENE_SIZES))
       .get("cdn/banners/exit.svg", () => svg("exit", drawExitBanner))
       // Every friend without a picture of their own shows this one.
       .get("cdn/images/default_user.png", (ctx) =>
-        png("default-user", drawDefaultUser, rasterWidth(ctx.query.get("w"), AVATAR_SIZES)),
+        rasterOf(ctx, "default-user", drawDefaultUser, AVATAR_SIZES),
       );
   },
 };

@@ -1,7 +1,7 @@
 import { services } from "../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
 import { MetaService } from "./meta-service";
-import { PushNotificationAgreementPopup } from "./push-notification-agreement-popup";
+import { showPushNotificationAgreementPopup } from "./show-push-agreement";
 
 export interface PushConsentFacts {
   readonly isPushAgreed: boolean;
@@ -42,7 +42,7 @@ const appDeps: AfterAttendanceDeps = {
     services.get(SharedPreferencesRepository).getPreference(SharedPrefKey.pushPopupCondition, condition),
   storeLastShown: (condition, iso) =>
     services.get(SharedPreferencesRepository).setPreference(SharedPrefKey.pushPopupCondition, iso, condition),
-  show: () => PushNotificationAgreementPopup.show({ type: "ATTENDANCE" }),
+  show: () => showPushNotificationAgreementPopup({ type: "ATTENDANCE" }),
   now: () => new Date(),
 };
 

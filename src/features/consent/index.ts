@@ -16,10 +16,7 @@ export {
   type PushNotificationMeta,
   type UserPreferences,
 } from "./model";
-export {
-  PushNotificationAgreementPopup,
-  type PushNotificationAgreementPopupOptions,
-  pushSettingsUrl,
-} from "./push-notification-agreement-popup";
+export type { PushNotificationAgreementPopupOptions } from "./push-notification-agreement-popup";
 export { PushNotificationBell } from "./push-notification-bell";
+export { showPushNotificationAgreementPopup } from "./show-push-agreement";
 export { UserService } from "./user-service";

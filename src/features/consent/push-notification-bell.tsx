@@ -1,8 +1,8 @@
 import { logClick } from "../../core/event-log";
 import { useService, useServiceState } from "../../core/service";
 import { colorVar, KitIcons, TintedIcon } from "../../ui";
-import { PushNotificationAgreementPopup } from "./push-notification-agreement-popup";
 import styles from "./push-notification-bell.module.css";
+import { showPushNotificationAgreementPopup } from "./show-push-agreement";
 import { UserService } from "./user-service";
 
 /** The bell of the garden's app bar: shows the user's consent and opens the popup that changes it. */
@@ -13,7 +13,7 @@ export function PushNotificationBell() {
 
   const onTap = () => {
     void logClick("PUSH_SUBSCRIBE", "BUTTON", "GAME_HOME", { isActivated: agreed });
-    void PushNotificationAgreementPopup.show({ type: agreed ? "APPBAR_OFF" : "APPBAR_ON" });
+    void showPushNotificationAgreementPopup({ type: agreed ? "APPBAR_OFF" : "APPBAR_ON" });
   };
 
   return (

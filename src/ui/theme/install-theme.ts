@@ -1,16 +1,15 @@
 import { themeCustomProperties } from "./colors";
-import { fontCustomProperties, fontFaceRules } from "./fonts";
+import { fontCustomProperties } from "./fonts";
 
 const styleId = "plotara-theme";
 
-/** The theme's custom properties, font faces and page defaults as one style sheet text. */
+/** The theme's custom properties and page defaults as one style sheet text. */
 export function themeStyleSheet(): string {
   const props = { ...themeCustomProperties(), ...fontCustomProperties() };
   const declarations = Object.entries(props)
     .map(([name, value]) => `${name}:${value};`)
     .join("");
   return [
-    fontFaceRules(),
     `:root{${declarations}}`,
     "html,body{margin:0;font-family:var(--font-regular);color:var(--gray-800);-webkit-tap-highlight-color:transparent;-webkit-font-smoothing:antialiased}",
     "*,*::before,*::after{box-sizing:border-box}",

@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState } from "react";
+import { useRoute } from "../../../core/navigator";
 import { useServiceState } from "../../../core/service";
+import { onAppLifecycle } from "../../../platform/lifecycle";
 import { GardeningService } from "../gardening-service";
 import type { PotAnimator } from "../pot-animator";
 import { reportPotDrawn } from "../screens/first-paint";
 import styles from "./pot-widget.module.css";
+import { keepOnlySheets } from "./sprite-sheet";
 import { type FrameSurface, SpriteSheetAnimator } from "./sprite-sheet-animator";
 import { useShownPotStatus } from "./use-shown-pot-status";
 
@@ -13,7 +16,12 @@ const maxPixelRatio = 3;
 function canvasSurface(canvas: HTMLCanvasElement): FrameSurface | undefined {
   const context = canvas.getContext("2d");
   if (!context) return undefined;
-  context.imageSmoothingQuality = "high";
+  const smooth = () => {
+    // Frames are copied at their own size; only a sheet with frames of another size is scaled per draw, and
+    // bilinear scaling keeps the art crisp at a fraction of the high quality's cost.
+    context.imageSmoothingQuality = "low";
+  };
+  smooth();
   return {
     get width() {
       return canvas.width;
@@ -21,16 +29,32 @@ function canvasSurface(canvas: HTMLCanvasElement): FrameSurface | undefined {
     get height() {
       return canvas.height;
     },
+    resize: (width, height) => {
+      canvas.width = width;
+      canvas.height = height;
+      smooth();
+    },
     clearRect: (x, y, w, h) => context.clearRect(x, y, w, h),
     drawImage: (image, sx, sy, sw, sh, dx, dy, dw, dh) =>
       context.drawImage(image, sx, sy, sw, sh, dx, dy, dw, dh),
   };
 }
 
+/** Whether the app is in front: the page visible and the host not paused. */
+function useAppResumed(): boolean {
+  const [resumed, setResumed] = useState(() => globalThis.document?.visibilityState !== "hidden");
+  useEffect(() => onAppLifecycle((state) => setResumed(state === "resumed")), []);
+  return resumed;
+}
+
 /** The square the plant is drawn in: as high as the pot area, centred, at the top. */
 function PotCanvas({ pot }: { readonly pot: PotAnimator }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [animator, setAnimator] = useState<SpriteSheetAnimator | null>(null);
   const [side, setSide] = useState(0);
+  const { isCurrent } = useRoute();
+  const resumed = useAppResumed();
+  const isActive = isCurrent && resumed;
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -44,18 +68,31 @@ function PotCanvas({ pot }: { readonly pot: PotAnimator }) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || side === 0 || pot.isReleased) return;
-    const pixels = Math.round(side * Math.min(maxPixelRatio, globalThis.devicePixelRatio || 1));
-    // Resizing clears the canvas; the last plant stays drawn while a rebuilt pot loads its sheets.
-    if (canvas.width !== pixels) canvas.width = pixels;
-    if (canvas.height !== pixels) canvas.height = pixels;
+    // The pot drawing other sheets has stopped by now: what it left behind (an old level's sheets) is released.
+    // A pot rebuilt with the same sheets keeps them decoded.
+    const { base, interaction } = pot.config;
+    keepOnlySheets([base.imageUrl, interaction.imageUrl]);
     const surface = canvasSurface(canvas);
     if (!surface) return;
-    const animator = new SpriteSheetAnimator(pot, surface);
-    void animator.onLoad().then(() => reportWhenDrawn(animator));
-    return () => animator.stop();
+    const maxSide = Math.round(side * Math.min(maxPixelRatio, globalThis.devicePixelRatio || 1));
+    const next = new SpriteSheetAnimator(pot, surface, { maxSide });
+    setAnimator(next);
+    void next.onLoad().then(() => reportWhenDrawn(next));
+    return () => next.stop();
   }, [pot, side]);
 
-  return <canvas ref={canvasRef} className={styles.canvas} data-testid="pot-canvas" />;
+  useEffect(() => {
+    animator?.setActive(isActive);
+  }, [animator, isActive]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      className={styles.canvas}
+      data-testid="pot-canvas"
+      data-drawing={isActive ? "on" : "off"}
+    />
+  );
 }
 
 /** The plant is on the canvas once its resting sheet could be cut into rows. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { baseStatuses, interactionStatuses, type PotStatusType } from "../model";
 import { PotAnimator } from "../pot-animator";
-import { buildAnimations, sheetRequestUrl } from "./sprite-sheet";
+import { buildAnimations, SheetCache, sheetRequestUrl } from "./sprite-sheet";
 import {
   type AnimatorClock,
   type DecodedSheet,
@@ -14,41 +14,59 @@ const BASE = "BASE" as unknown as CanvasImageSource;
 const INTERACTION = "INTERACTION" as unknown as CanvasImageSource;
 const IMG = "IMG" as unknown as CanvasImageSource;
 const sheetOf = (width: number, height: number) => ({ layers: [IMG], width, height });
+const at = (image: string, sx: number, sy: number) => expect.objectContaining({ image, sx, sy });
 
-/** Records what was drawn: the source rectangle's left and top of each frame. */
+/** Records what was drawn: the source rectangle's left and top of each frame, and the surface's sizes. */
 function recordingSurface() {
-  const draws: { image: unknown; sx: number; sy: number }[] = [];
+  const draws: { image: unknown; sx: number; sy: number; sw: number }[] = [];
+  const sizes: number[] = [];
   let clears = 0;
   const surface: FrameSurface = {
     width: 300,
     height: 300,
+    resize(width, height) {
+      Object.assign(this, { width, height });
+      sizes.push(width);
+    },
     clearRect: () => {
       clears += 1;
     },
-    drawImage: (image, sx, sy) => {
-      draws.push({ image, sx, sy });
+    drawImage: (image, sx, sy, sw) => {
+      draws.push({ image, sx, sy, sw });
     },
   };
-  return { surface, draws, clears: () => clears };
+  return { surface, draws, sizes, clears: () => clears };
 }
 
+/** Timers on a hand-moved clock; `wakes` counts every callback that ran. */
 function manualClock() {
   let now = 0;
-  let callbacks: (() => void)[] = [];
+  let nextHandle = 1;
+  let wakes = 0;
+  const timers = new Map<number, { at: number; callback: () => void }>();
   const clock: AnimatorClock = {
     now: () => now,
-    requestFrame: (cb) => callbacks.push(cb),
-    cancelFrame: () => {
-      callbacks = [];
+    after: (ms, callback) => {
+      timers.set(nextHandle, { at: now + ms, callback });
+      return nextHandle++;
+    },
+    cancel: (handle) => {
+      timers.delete(handle);
     },
   };
   const advance = (ms: number) => {
-    now += ms;
-    const due = callbacks;
-    callbacks = [];
-    for (const cb of due) cb();
+    const end = now + ms;
+    for (;;) {
+      const due = [...timers].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      timers.delete(due[0]);
+      now = due[1].at;
+      wakes += 1;
+      due[1].callback();
+    }
+    now = end;
   };
-  return { clock, advance, pending: () => callbacks.length };
+  return { clock, advance, pending: () => timers.size, wakes: () => wakes };
 }
 
 // Sheets of 100 × 100 frames: the base sheet 2 rows, the interaction sheet 5.
@@ -58,7 +76,13 @@ const sheets: Record<string, DecodedSheet> = {
 };
 
 function setUp(
-  options: { base?: string; interaction?: string; initial?: PotStatusType; failing?: string } = {},
+  options: {
+    base?: string;
+    interaction?: string;
+    initial?: PotStatusType;
+    failing?: string;
+    maxSide?: number;
+  } = {},
 ) {
   const pot = new PotAnimator({
     base: { imageUrl: options.base ?? "base.svg", statuses: baseStatuses },
@@ -73,8 +97,27 @@ function setUp(
     if (!sheet || url === options.failing) throw new Error(`no sheet ${url}`);
     return sheet;
   };
-  const animator = new SpriteSheetAnimator(pot, recording.surface, load, time.clock);
-  return { pot, animator, ...recording, ...time };
+  const scaled: { of: unknown; width: number; height: number; close: () => void; closed: boolean }[] = [];
+  const rescale = async (image: CanvasImageSource, width: number, height: number) => {
+    const copy = {
+      of: image,
+      width,
+      height,
+      closed: false,
+      close() {
+        copy.closed = true;
+      },
+    };
+    scaled.push(copy);
+    return copy as unknown as CanvasImageSource;
+  };
+  const animator = new SpriteSheetAnimator(pot, recording.surface, {
+    maxSide: options.maxSide ?? 300,
+    load,
+    clock: time.clock,
+    rescale,
+  });
+  return { pot, animator, scaled, ...recording, ...time };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -109,11 +152,11 @@ describe("SpriteSheetAnimator", () => {
   it("shows the initial status from frame 0 and advances a resting row every 150 ms", async () => {
     const { animator, draws, advance } = setUp({ initial: "sad" });
     await animator.onLoad();
-    expect(draws.at(-1)).toEqual({ image: "BASE", sx: 0, sy: 100 });
+    expect(draws.at(-1)).toEqual(at("BASE", 0, 100));
     advance(149);
     expect(draws).toHaveLength(1);
     advance(1);
-    expect(draws.at(-1)).toEqual({ image: "BASE", sx: 100, sy: 100 });
+    expect(draws.at(-1)).toEqual(at("BASE", 100, 100));
   });
 
   it("draws an interaction's first frame in the same turn as the status change, then one frame per 100 ms", async () => {
@@ -122,9 +165,9 @@ describe("SpriteSheetAnimator", () => {
     await settle();
     advance(400);
     pot.changeStatus("water");
-    expect(draws.at(-1)).toEqual({ image: "INTERACTION", sx: 0, sy: 300 });
+    expect(draws.at(-1)).toEqual(at("INTERACTION", 0, 300));
     advance(100 * (frameCount - 1));
-    expect(draws.at(-1)).toEqual({ image: "INTERACTION", sx: 100 * (frameCount - 1), sy: 300 });
+    expect(draws.at(-1)).toEqual(at("INTERACTION", 100 * (frameCount - 1), 300));
     advance(100);
     expect(draws.at(-1)?.sx).toBe(0);
   });
@@ -137,7 +180,7 @@ describe("SpriteSheetAnimator", () => {
     await animator.onLoad();
     await settle();
     pot.changeStatus("tap");
-    expect(draws.at(-1)).toEqual({ image: "BASE", sx: 0, sy: 0 });
+    expect(draws.at(-1)).toEqual(at("BASE", 0, 0));
   });
 
   it("switches to an interaction asked for before its sheet arrived once the sheet is there", async () => {
@@ -146,7 +189,7 @@ describe("SpriteSheetAnimator", () => {
     await loading;
     pot.changeStatus("affection");
     await settle();
-    expect(draws.at(-1)).toEqual({ image: "INTERACTION", sx: 0, sy: 0 });
+    expect(draws.at(-1)).toEqual(at("INTERACTION", 0, 0));
   });
 
   it("leaves the pot empty when even the resting sheet is missing", async () => {
@@ -165,5 +208,138 @@ describe("SpriteSheetAnimator", () => {
     advance(1000);
     expect(draws).toHaveLength(1);
     expect(pending()).toBe(0);
+  });
+
+  it("wakes only when the shown frame changes, with no loop between frames", async () => {
+    const { animator, draws, advance, wakes } = setUp();
+    await animator.onLoad();
+    await settle();
+    advance(1500);
+    // Ten resting frames of 150 ms after the first: one wake and one draw each.
+    expect(draws).toHaveLength(11);
+    expect(wakes()).toBe(10);
+    expect(draws.map((d) => d.sx)).toEqual([...Array(11).keys()].map((i) => (i % frameCount) * 100));
+  });
+
+  it("sleeps while inactive and resumes at the frame of the present moment", async () => {
+    const { animator, draws, advance, pending } = setUp();
+    await animator.onLoad();
+    await settle();
+    animator.setActive(false);
+    expect(pending()).toBe(0);
+    advance(1000);
+    expect(draws).toHaveLength(1);
+    animator.setActive(true);
+    // 1000 ms into a 150 ms row: frame 6, then the next one 50 ms later.
+    expect(draws.at(-1)).toEqual(at("BASE", 600, 0));
+    advance(50);
+    expect(draws.at(-1)).toEqual(at("BASE", 700, 0));
+  });
+
+  it("does not wake for a status changed while inactive until it is active again", async () => {
+    const { pot, animator, draws, advance, pending } = setUp();
+    await animator.onLoad();
+    await settle();
+    animator.setActive(false);
+    pot.changeStatus("water");
+    expect(draws.at(-1)).toEqual(at("INTERACTION", 0, 300));
+    advance(500);
+    expect(pending()).toBe(0);
+    expect(draws).toHaveLength(2);
+  });
+
+  it.each([
+    { name: "a box larger than the frames", maxSide: 900, side: 100, scaledSheets: 0 },
+    { name: "a box as large as the frames", maxSide: 100, side: 100, scaledSheets: 0 },
+  ])("copies frames at their own size into $name", async ({ maxSide, side, scaledSheets }) => {
+    const { animator, draws, sizes, scaled } = setUp({ maxSide });
+    await animator.onLoad();
+    await settle();
+    expect(sizes).toEqual([side]);
+    expect(scaled).toHaveLength(scaledSheets);
+    expect(draws.at(-1)?.sw).toBe(100);
+  });
+
+  it("scales a sheet with frames larger than the box once, draws the copies and releases them when stopped", async () => {
+    const { pot, animator, draws, sizes, scaled } = setUp({ maxSide: 50 });
+    await animator.onLoad();
+    await settle();
+    expect(sizes).toEqual([50]);
+    expect(scaled.map((s) => [s.of, s.width, s.height])).toEqual([
+      ["BASE", 600, 100],
+      ["INTERACTION", 600, 250],
+    ]);
+    pot.changeStatus("water");
+    expect(draws.at(-1)).toMatchObject({ image: scaled[1], sx: 0, sy: 150, sw: 50 });
+    animator.stop();
+    expect(scaled.every((s) => s.closed)).toBe(true);
+  });
+});
+
+describe("SheetCache", () => {
+  /** Decodes each address into one closable layer, as an `ImageBitmap` is; `later` addresses wait for `finish`. */
+  function setUpCache(later: readonly string[] = []) {
+    const decoded: { url: string; closed: boolean }[] = [];
+    const waiting: (() => void)[] = [];
+    const cache = new SheetCache(async (url) => {
+      if (later.includes(url)) await new Promise<void>((resolve) => waiting.push(resolve));
+      if (url.includes("broken")) throw new Error("broken");
+      const layer = {
+        url,
+        closed: false,
+        close() {
+          layer.closed = true;
+        },
+      };
+      decoded.push(layer);
+      return { layers: [layer as unknown as CanvasImageSource], width: 1, height: 1 };
+    });
+    const finish = () => {
+      for (const resolve of waiting.splice(0)) resolve();
+    };
+    return { cache, decoded, finish };
+  }
+
+  it("decodes an address once however often a rebuilt pot asks for it", async () => {
+    const { cache, decoded } = setUpCache();
+    await cache.load("a");
+    cache.keepOnly(new Set(["a"]));
+    await cache.load("a");
+    expect(decoded.map((d) => [d.url, d.closed])).toEqual([["a", false]]);
+  });
+
+  it("closes the sheets left behind, keeps those in use, and decodes a released address again", async () => {
+    const { cache, decoded } = setUpCache();
+    await Promise.all([
+      cache.load("level3-base"),
+      cache.load("level3-interaction"),
+      cache.load("level4-base"),
+    ]);
+    cache.keepOnly(new Set(["level4-base"]));
+    await settle();
+    expect(decoded.map((d) => [d.url, d.closed])).toEqual([
+      ["level3-base", true],
+      ["level3-interaction", true],
+      ["level4-base", false],
+    ]);
+    expect(cache.size).toBe(1);
+    await cache.load("level3-base");
+    expect(decoded.filter((d) => d.url === "level3-base").map((d) => d.closed)).toEqual([true, false]);
+  });
+
+  it("closes a sheet released while it was still decoding once it is done", async () => {
+    const { cache, decoded, finish } = setUpCache(["old"]);
+    const old = cache.load("old");
+    cache.keepOnly(new Set());
+    finish();
+    await old;
+    await settle();
+    expect(decoded).toEqual([expect.objectContaining({ url: "old", closed: true })]);
+  });
+
+  it("forgets a failed load so that the next asks again", async () => {
+    const { cache } = setUpCache();
+    await expect(cache.load("broken")).rejects.toThrow();
+    expect(cache.size).toBe(0);
   });
 });

@@ -9,6 +9,9 @@ const interactionFrameMs = 100;
 /** Sheets are asked for at this width so the host sends a raster sharp enough for any phone. */
 const requestedSheetWidth = 5000;
 
+/** Raster formats the pot decodes, smallest first: every WebView the app runs in decodes all three. */
+const sheetFormats = "image/avif,image/webp,image/png;q=0.8,*/*;q=0.5";
+
 /** A decoded sheet: pictures drawn over each other in order, all of the sheet's full size. */
 export interface DecodedSheet {
   readonly layers: readonly CanvasImageSource[];
@@ -76,21 +79,64 @@ export function frameIndexAt(animation: SpriteAnimation, elapsedMs: number): num
 /** Expanded SVG elements per layer: about 25 ms of style and layout at 4× CPU slow-down. */
 const maxLayerWeight = 1500;
 
-const sheetCache = new Map<string, Promise<DecodedSheet>>();
+/** A decoded picture that can give its memory back at once (an `ImageBitmap`); others are only dropped. */
+interface Closable {
+  close?: () => void;
+}
+
+function closeSheet(sheet: DecodedSheet): void {
+  for (const layer of sheet.layers) (layer as Closable).close?.();
+}
 
 /**
- * The decoded sheet, shared by every pot: a sheet is downloaded and decoded once per process. A failed load is
- * forgotten so that the next home fetch can try again.
+ * Decoded sheets by address, shared by every pot: a sheet is downloaded and decoded once while the garden shows
+ * it, however often the pot is rebuilt. A failed load is forgotten so that the next home fetch can try again.
+ * Sheets the garden has left behind (an old level's) are released: a decoded sheet holds tens of megabytes.
  */
-export function loadSheet(imageUrl: string): Promise<DecodedSheet> {
-  const url = sheetRequestUrl(imageUrl);
-  let pending = sheetCache.get(url);
-  if (!pending) {
-    pending = fetchSheet(url);
-    sheetCache.set(url, pending);
-    pending.catch(() => sheetCache.delete(url));
+export class SheetCache {
+  private readonly sheets = new Map<string, Promise<DecodedSheet>>();
+
+  constructor(private readonly decode: (url: string) => Promise<DecodedSheet>) {}
+
+  load(url: string): Promise<DecodedSheet> {
+    let pending = this.sheets.get(url);
+    if (!pending) {
+      pending = this.decode(url);
+      this.sheets.set(url, pending);
+      pending.catch(() => {
+        if (this.sheets.get(url) === pending) this.sheets.delete(url);
+      });
+    }
+    return pending;
   }
-  return pending;
+
+  /** Closes every sheet but those at `kept`, including ones still decoding once they are done. */
+  keepOnly(kept: ReadonlySet<string>): void {
+    for (const [url, pending] of this.sheets) {
+      if (kept.has(url)) continue;
+      this.sheets.delete(url);
+      pending.then(closeSheet, () => {});
+    }
+  }
+
+  get size(): number {
+    return this.sheets.size;
+  }
+}
+
+const sheetCache = new SheetCache((url) => fetchSheet(url));
+
+/** The decoded sheet of an address (see `SheetCache`). */
+export function loadSheet(imageUrl: string): Promise<DecodedSheet> {
+  return sheetCache.load(sheetRequestUrl(imageUrl));
+}
+
+/**
+ * Releases the decoded sheets of every address but these: called when the pot moves to other sheets, once the
+ * pot drawing the old ones has stopped.
+ */
+export function keepOnlySheets(imageUrls: readonly string[]): void {
+  sheetCache.keepOnly(new Set(imageUrls.filter((u) => u !== "").map(sheetRequestUrl)));
 }
 
 /**
@@ -98,7 +144,8 @@ export function loadSheet(imageUrl: string): Promise<DecodedSheet> {
  * each layer is drawn once right away so that its first painting is not left for the frame that shows it.
  */
 async function fetchSheet(url: string): Promise<DecodedSheet> {
-  const response = await fetch(url, { credentials: "same-origin" });
+  // Fetch sends "*/*" by default; the host picks the smallest format listed here.
+  const response = await fetch(url, { credentials: "same-origin", headers: { accept: sheetFormats } });
   if (!response.ok) throw new Error(`sheet ${url} answered ${response.status}`);
   const blob = await response.blob();
   if (!blob.type.includes("svg")) {

@@ -1,0 +1,107 @@
+// Journeys of what the pot costs while the garden is played: it draws only while it is seen, keeps its decoded
+// sheets while it shows them, and gives back those of a level it has left.
+import type { Page } from "@playwright/test";
+import { expect, type HostPage, openHost, seedUser, test } from "../support";
+
+/**
+ * Notes in the app's frame every sheet decoded from a download (in order) and every frame copied onto the pot's
+ * canvas. A closed `ImageBitmap` reports a width of 0.
+ */
+function notePotWork(): void {
+  if (!location.pathname.startsWith("/app/")) return;
+  const page = globalThis as unknown as { decodedSheets: ImageBitmap[]; potDraws: number };
+  page.decodedSheets = [];
+  page.potDraws = 0;
+  const decode = globalThis.createImageBitmap;
+  globalThis.createImageBitmap = (async (source: ImageBitmapSource, ...rest: unknown[]) => {
+    const bitmap = await (decode as (...a: unknown[]) => Promise<ImageBitmap>)(source, ...rest);
+    if (source instanceof Blob) page.decodedSheets.push(bitmap);
+    return bitmap;
+  }) as typeof createImageBitmap;
+  const draw = CanvasRenderingContext2D.prototype.drawImage;
+  CanvasRenderingContext2D.prototype.drawImage = function (
+    this: CanvasRenderingContext2D,
+    ...args: unknown[]
+  ) {
+    if (this.canvas.dataset.testid === "pot-canvas") page.potDraws += 1;
+    return (draw as (...a: unknown[]) => void).apply(this, args);
+  } as typeof draw;
+}
+
+async function openGarden(page: Page, userId: string): Promise<HostPage> {
+  await page.addInitScript(notePotWork);
+  const host = await openHost(page, { userId });
+  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
+  await expect(host.app.getByTestId("splash")).toBeHidden();
+  return host;
+}
+
+/** Widths of the sheets decoded so far, oldest first: 0 for a released one. */
+async function sheetWidths(host: HostPage): Promise<number[]> {
+  const frame = await host.appFrame();
+  return frame.evaluate(() =>
+    (globalThis as unknown as { decodedSheets: ImageBitmap[] }).decodedSheets.map((b) => b.width),
+  );
+}
+
+async function potDraws(host: HostPage): Promise<number> {
+  const frame = await host.appFrame();
+  return frame.evaluate(() => (globalThis as unknown as { potDraws: number }).potDraws);
+}
+
+test("the pot keeps its sheets decoded when the garden is fetched again, and releases a left level's", async ({
+  page,
+  request,
+  userId,
+}) => {
+  // Level 1 fills at 100 points; one watering brings 10.
+  await seedUser(request, { userId, step: "GARDENING", level: 1, exp: 0.95, water: 10, nutrient: 0 });
+  const host = await openGarden(page, userId);
+  // The resting and interaction sheets of level 1, 2880 px wide (frames of 240 px).
+  await expect.poll(() => sheetWidths(host)).toEqual([2880, 2880]);
+
+  // Back from a pause the garden fetches its home again and rebuilds the pot with the same sheets.
+  const homes = page.waitForResponse((r) => new URL(r.url()).pathname === "/lumora/v1/gardening");
+  await host.pause();
+  await host.resume();
+  await homes;
+  await page.waitForTimeout(500);
+  expect(await sheetWidths(host)).toEqual([2880, 2880]);
+
+  await host.app.getByRole("button", { name: "물 주기 10ml" }).click();
+  await expect(host.app.getByTestId("level-up-popup")).toBeVisible();
+  // Level 2's sheets are decoded and drawn; level 1's are closed.
+  await expect.poll(() => sheetWidths(host)).toEqual([0, 0, 2880, 2880]);
+  await host.app.getByTestId("level-up-popup").getByRole("button", { name: "보상받기" }).click();
+  const drawn = await potDraws(host);
+  await expect.poll(() => potDraws(host)).toBeGreaterThan(drawn);
+});
+
+test("the pot draws one frame per step of its row, and none while the app is paused", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING", level: 2 });
+  const host = await openGarden(page, userId);
+  const canvas = host.app.getByTestId("pot-canvas");
+  await expect(canvas).toHaveAttribute("data-drawing", "on");
+  await expect.poll(() => potDraws(host)).toBeGreaterThan(0);
+
+  // Resting frames change every 150 ms: about 13 in 2 s, where a loop on every display frame would make 120.
+  const before = await potDraws(host);
+  await page.waitForTimeout(2000);
+  const resting = (await potDraws(host)) - before;
+  expect(resting).toBeGreaterThanOrEqual(3);
+  expect(resting).toBeLessThanOrEqual(15);
+
+  await host.pause();
+  await expect(canvas).toHaveAttribute("data-drawing", "off");
+  const paused = await potDraws(host);
+  await page.waitForTimeout(1000);
+  expect(await potDraws(host)).toBe(paused);
+
+  await host.resume();
+  await expect(canvas).toHaveAttribute("data-drawing", "on");
+  await expect.poll(() => potDraws(host)).toBeGreaterThan(paused);
+});
