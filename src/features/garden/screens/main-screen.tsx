@@ -11,7 +11,7 @@ import { onAppLifecycle } from "../../../platform/lifecycle";
 import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomShinyPopup } from "../../../ui/kit/custom-shiny-popup";
-import { CustomToast } from "../../../ui/kit/custom-toast";
+import { lazyPopup } from "../../../ui/kit/lazy-popup";
 import { AlertNotifier, AlertWidget } from "../../alerts";
 import { showExitPopup } from "../../exit";
 import { ReferralNotifier } from "../../referral";
@@ -155,11 +155,10 @@ function MainScreenBody() {
 }
 
 /** The rename popup's code is fetched on the first tap of the name, not before the garden is drawn. */
+const loadNameChangePopup = lazyPopup(() => import("../widgets/name-change-popup"));
+
 function openNameChange(): void {
-  import("../widgets/name-change-popup").then(
-    ({ showNameChangePopup }) => showNameChangePopup(),
-    () => CustomToast.showErrorToast(),
-  );
+  void loadNameChangePopup().then((popup) => popup?.showNameChangePopup());
 }
 
 /** A user who came through a friend's mini-game invitation hears that the friend got a ticket. */
