@@ -28,6 +28,8 @@ const changePlantChunk = onDemand(() =>
   import("../features/onboarding/select-screen").then((m) => ({ default: m.ChangePlantScreen })),
 );
 
+const tutorialChunk = onDemand(() => import("../features/onboarding/tutorial-screen"));
+
 /** The screen of a chunk loaded on demand, inside its boundary. */
 function OnDemandScreen({ chunkOf }: { chunkOf: () => ScreenChunk }) {
   const chunk = chunkOf();
@@ -36,6 +38,10 @@ function OnDemandScreen({ chunkOf }: { chunkOf: () => ScreenChunk }) {
 
 function Select() {
   return <OnDemandScreen chunkOf={selectChunk} />;
+}
+
+function Tutorial() {
+  return <OnDemandScreen chunkOf={tutorialChunk} />;
 }
 
 function ChangePlant() {
@@ -61,6 +67,8 @@ const routes: Readonly<Record<string, ComponentType>> = {
   "/select": Select,
   selectScreen: Select,
   changePlantScreen: ChangePlant,
+  "/tutorial": Tutorial,
+  tutorialScreen: Tutorial,
   "/harvest": Harvest,
   harvestScreen: Harvest,
 };
@@ -69,6 +77,7 @@ const routes: Readonly<Record<string, ComponentType>> = {
 const prefetchOf: Partial<Record<RouteType, () => unknown>> = {
   selectScreen: selectChunk,
   changePlantScreen: changePlantChunk,
+  tutorialScreen: tutorialChunk,
 };
 
 function prefetchEnteredRoute(): void {

@@ -24,16 +24,28 @@ const itemNames: Readonly<Record<ItemType, string>> = {
 /** The tutorial gives its items this much time to be explained before the next tap counts. */
 const tutorialCooldownMs = 2000;
 
+/** What a tutorial asks of the layer: which controls it lifts, and word of every item use that went through. */
+export interface TutorialSlots {
+  /** A control not lifted sits under the tutorial's dim layer, darkened and out of reach. */
+  readonly isLifted: (slot: ItemType | "nutrientStatus") => boolean;
+  readonly onItemUsed: (itemType: ItemType) => void;
+}
+
 interface InteractionLayerProps {
   /** The tutorial runs on this screen: its page name is logged and the buttons keep its pace. */
   readonly isTutorialScreen?: boolean;
+  readonly tutorial?: TutorialSlots;
 }
+
+/** The class of a control the tutorial leaves under its dim layer. */
+const dimmedUnless = (tutorial: TutorialSlots | undefined, slot: ItemType | "nutrientStatus") =>
+  tutorial && !tutorial.isLifted(slot) ? styles.underDim : undefined;
 
 /**
  * Everything the user touches around the pot: the item row (with the ×5 watering above the water), the side
  * columns and, on top, the level-up popup. Slots of features that are not part of the app yet stay empty.
  */
-export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerProps) {
+export function InteractionLayer({ isTutorialScreen = false, tutorial }: InteractionLayerProps) {
   const resource = useServiceState(ResourceService);
   const itemService = useService(ItemService);
   const isShown = useIsShown();
@@ -49,7 +61,10 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
       index,
     });
     hapticLight();
-    return runItemUse(itemService, itemType, isShown);
+    return runItemUse(itemService, itemType, isShown).then((used) => {
+      if (used) tutorial?.onItemUsed(itemType);
+      return used;
+    });
   };
 
   const tapWaterTimesFive = () => {
@@ -78,11 +93,18 @@ export function InteractionLayer({ isTutorialScreen = false }: InteractionLayerP
   return (
     <div className={styles.layer}>
       <div className={`${styles.column} ${styles.left}`}>
-        <NutrientStatusWidget nutrient={resource.nutrient} />
+        <div className={dimmedUnless(tutorial, "nutrientStatus")} data-slot="nutrientStatus">
+          <NutrientStatusWidget nutrient={resource.nutrient} />
+        </div>
       </div>
       <div className={styles.itemRow}>
         {items.map((item) => (
-          <div key={item.type} className={styles.cell}>
+          <div
+            key={item.type}
+            className={`${styles.cell} ${dimmedUnless(tutorial, item.type) ?? ""}`}
+            data-slot={item.type}
+            inert={(tutorial && !tutorial.isLifted(item.type)) || undefined}
+          >
             {item.type === "water" && !isTutorialScreen && isWaterTimesFiveShown(resource) && (
               <div className={styles.timesFive}>
                 <WaterTimesFiveButton onTap={tapWaterTimesFive} />
