@@ -49,18 +49,25 @@ test("a new user is led from naming through every stage to the garden", async ({
     (e) => e.event.event.category === "CLICK" && e.event.event.object.name === "NEXT",
   );
 
-  await host.app.getByRole("button", { name: "물받기" }).click();
+  // The new garden's first water quest is ready: one tap in the sheet claims it, and the sheet closes.
+  await host.app.getByRole("button", { name: "물받기", exact: true }).click();
+  await host.app.getByTestId("quest-101").getByRole("button").click();
   await expectStage(host, request, userId, 2);
-  // Only the water is lifted at stage 2.
-  await expect(host.app.locator('[data-slot="fertilize"]')).toHaveAttribute("inert", "");
+  await host.app.getByTestId("mission-reward-popup").getByRole("button", { name: "확인" }).click();
+  // Only the water is lifted at stage 2: the other items stay under the dim layer.
+  const above = host.app.locator('[data-copy="above"]');
+  await expect(above.locator('[data-slot="water"]')).not.toHaveAttribute("data-hidden");
+  await expect(above.locator('[data-slot="fertilize"]')).toHaveAttribute("data-hidden", "");
   await host.screenshotApp({ path: "test-results/shots/tutorial-2.png" });
-  await host.app.getByTestId("item-water").click();
+  await above.getByTestId("item-water").click();
   await expectStage(host, request, userId, 3);
   await next.click();
   await expectStage(host, request, userId, 4);
-  await host.app.getByRole("button", { name: "영양제받기" }).click();
+  await host.app.getByRole("button", { name: "영양제받기", exact: true }).click();
+  await host.app.getByTestId("quest-201").getByRole("button").click();
   await expectStage(host, request, userId, 5);
-  await host.app.getByTestId("item-fertilize").click();
+  await host.app.getByTestId("mission-reward-popup").getByRole("button", { name: "확인" }).click();
+  await above.getByTestId("item-fertilize").click();
   await expectStage(host, request, userId, 6);
   // The first watering and the first fertilizer took the nutrient past 80, as the plant says at stage 7.
   expect(
@@ -68,7 +75,7 @@ test("a new user is led from naming through every stage to the garden", async ({
   ).toBeGreaterThanOrEqual(80);
   await next.click();
   await expectStage(host, request, userId, 7);
-  await host.app.getByTestId("item-water").click({ timeout: 5000 });
+  await above.getByTestId("item-water").click({ timeout: 5000 });
   // No affection yet: stage 8 passes at once, stage 9 by itself after 1.5 s.
   await expectStage(host, request, userId, 10);
   await expect(comment).toContainText("초록손님을 만나러 갈게요!");

@@ -113,6 +113,15 @@ export class HostPage {
     if (drawer) await this.page.getByRole("button", { name: "Close host controls" }).click();
   }
 
+  /** Sets what the host answers to "getPvTimerState" ("" for the timed state) through the panel's field. */
+  async answerPvTimer(state: string): Promise<void> {
+    const handle = this.page.getByRole("button", { name: "Open host controls" });
+    const drawer = (await handle.isVisible()) ? handle : null;
+    if (drawer) await drawer.click();
+    await this.page.getByLabel("Page-view timer answer").selectOption(state);
+    if (drawer) await this.page.getByRole("button", { name: "Close host controls" }).click();
+  }
+
   expireToken = () => this.control("Expire token");
   pushAppSettingDone = () => this.control("Push appSettingDone");
   pause = () => this.control("Pause");

@@ -14,6 +14,7 @@ import {
   shortenToken,
 } from "./host-settings";
 import { PHONE_SIZES, type PhoneSize } from "./phone-screen";
+import type { PvTimerState } from "./pv-timer";
 import { rememberUser, type SavedUser, savedUsers } from "./saved-users";
 import { useNow } from "./use-now";
 
@@ -153,6 +154,23 @@ export function ControlPanel({
             />
           )}
         </Field>
+        <Field label="Page-view timer answer">
+          {(id) => (
+            <select
+              id={id}
+              value={state.forcedTimerState ?? ""}
+              onChange={(e) =>
+                controller.forceTimerState(e.target.value === "" ? null : (e.target.value as PvTimerState))
+              }
+            >
+              {FORCED_TIMER_STATES.map(([value, label]) => (
+                <option key={value} value={value}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
         <Field label="Phone size" className={styles.desktopOnly}>
           {(id) => (
             <select
@@ -229,6 +247,15 @@ export function ControlPanel({
     </div>
   );
 }
+
+/** The answers the panel can force on "getPvTimerState" (a state the app does not know is a fault below). */
+const FORCED_TIMER_STATES: readonly (readonly [PvTimerState | "", string])[] = [
+  ["", "as timed"],
+  ["RUNNING", "RUNNING"],
+  ["PAUSED", "PAUSED"],
+  ["COMPLETED", "COMPLETED"],
+  ["STOPPED", "STOPPED"],
+];
 
 function StatusTable({ controller, state }: { controller: HostController; state: HostState }) {
   const { session } = state;

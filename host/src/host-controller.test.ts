@@ -244,6 +244,18 @@ describe("page-view timer", () => {
     await call("setPvTimerState", "STOPPED");
     expect((await call("getPvTimerState")).value).toEqual({ pvTimerState: "STOPPED" });
   });
+
+  it.each(["RUNNING", "PAUSED", "COMPLETED", "STOPPED"] as const)(
+    "the panel forces %s over the timed state until the app stops the timer",
+    async (forced) => {
+      await started();
+      await call("callUrlFromSprout", "https://web.example/p/1?timer=10");
+      host.forceTimerState(forced);
+      expect((await call("getPvTimerState")).value).toEqual({ pvTimerState: forced });
+      await call("setPvTimerState", "STOPPED");
+      expect((await call("getPvTimerState")).value).toEqual({ pvTimerState: "STOPPED" });
+    },
+  );
 });
 
 describe("the host's own calls", () => {

@@ -64,6 +64,11 @@ export interface HostState {
   /** The page the host shows over the mini-app after "callUrlFromSprout". */
   readonly openedUrl: string | null;
   readonly timer: PvTimer | null;
+  /**
+   * What "getPvTimerState" answers instead of the timed state, set from the panel to drive the app through every
+   * state without waiting for a timer; null answers the timer as it stands.
+   */
+  readonly forcedTimerState: PvTimerState | null;
   readonly lifecycle: Lifecycle;
   readonly calls: readonly BridgeLogEntry[];
   readonly notes: readonly HostNote[];
@@ -112,6 +117,7 @@ export class HostController {
       appUrl: null,
       openedUrl: null,
       timer: null,
+      forcedTimerState: null,
       lifecycle: "resumed",
       calls: [],
       notes: [],
@@ -127,7 +133,12 @@ export class HostController {
 
   /** The page-view timer as "getPvTimerState" answers it now. */
   timerState(): PvTimerState {
-    return pvTimerState(this.state.timer, this.effects.now());
+    return this.state.forcedTimerState ?? pvTimerState(this.state.timer, this.effects.now());
+  }
+
+  /** Answers `state` to "getPvTimerState" until the app stops the timer (or null: the timed state again). */
+  forceTimerState(state: PvTimerState | null): void {
+    this.set({ forcedTimerState: state }, "now");
   }
 
   updateSettings(patch: Partial<HostSettings>): void {
@@ -299,7 +310,7 @@ export class HostController {
         return { pvTimerState: this.faults.unknownPvTimerState ? UNKNOWN_PV_TIMER_STATE : this.timerState() };
       case "setPvTimerState":
         if (argument !== "STOPPED") throw new Error('the only state the app may set is "STOPPED"');
-        this.set({ timer: null });
+        this.set({ timer: null, forcedTimerState: null });
         return undefined;
       default:
         return undefined;

@@ -78,6 +78,9 @@ export function createService(config: ServiceConfig): RunningService {
     (req, res) => {
       // Every answer is read as the type it declares, never sniffed into a script or a page.
       res.setHeader("x-content-type-options", "nosniff");
+      // The app corrects its clock from this header, so it follows the service clock the control API moves.
+      res.sendDate = false;
+      res.setHeader("date", new Date(clock.now()).toUTCString());
       answering.run(originOf(req), () =>
         handle(req, res).catch((e) => {
           if (e instanceof RequestAborted) return abandon(req, res, e);

@@ -28,7 +28,7 @@ const changePlantChunk = onDemand(() =>
   import("../features/onboarding/select-screen").then((m) => ({ default: m.ChangePlantScreen })),
 );
 
-const tutorialChunk = onDemand(() => import("../features/onboarding/tutorial-screen"));
+const tutorialChunk = onDemand(() => import("../features/garden/tutorial/tutorial-screen"));
 
 /** The screen of a chunk loaded on demand, inside its boundary. */
 function OnDemandScreen({ chunkOf }: { chunkOf: () => ScreenChunk }) {

@@ -28,6 +28,7 @@ export { type LayerHandle, type LayerOptions, openLayer, useIsLayerOpen, useLaye
 export { lazyPopup } from "./kit/lazy-popup";
 export { LevelStar } from "./kit/level-star";
 export { LoadingBackground } from "./kit/loading-background";
+export { MenuBadge, SideMenu, type SideMenuProps } from "./kit/side-menu";
 export { Spinner } from "./kit/spinner";
 export {
   applyFormatters,

@@ -16,6 +16,7 @@ import {
   isPlantLevel,
   type PlantKind,
 } from "../art/index";
+import { QUEST_ICONS } from "../art/quest-icons";
 import { DEFAULT_LIMITS } from "../config";
 import type { ServiceFeature } from "../context";
 import { notFound, type Reply, type RequestContext } from "../http";
@@ -198,6 +199,11 @@ export const assetsFeature: ServiceFeature = {
       .get("cdn/backgrounds/garden.svg", () => svg("garden", drawGardenBackground))
       .get("cdn/backgrounds/garden.png", (ctx) => rasterOf(ctx, "garden", drawGardenBackground, SCENE_SIZES))
       .get("cdn/banners/exit.svg", () => svg("exit", drawExitBanner))
+      .get("cdn/icons/quests/{name}.svg", ({ params }) => {
+        const icon = Object.hasOwn(QUEST_ICONS, params.name ?? "") ? QUEST_ICONS[params.name!] : undefined;
+        if (icon === undefined) throw notFound("no such icon");
+        return svg(`quest/${params.name}`, () => icon);
+      })
       // Every friend without a picture of their own shows this one.
       .get("cdn/images/default_user.png", (ctx) =>
         rasterOf(ctx, "default-user", drawDefaultUser, AVATAR_SIZES),

@@ -1,6 +1,7 @@
 import type { ServiceContext, ServiceFeature } from "../context";
 import { ApiError, asObject, ok, optionalObject, type Reply, reqEnum } from "../http";
 import type { Db } from "../store";
+import { urgentNoticeOf } from "./notices";
 import { FRAME_COUNT, MAX_LEVEL, MIN_LEVEL, plantPictures } from "./plants";
 import { addResources, MAX_NUTRIENT, readResource, spendResource } from "./resource";
 
@@ -273,10 +274,12 @@ const noGarden = () => new ApiError(404, "2001", "아직 키우는 식물이 없
 export function homeDataOf(service: ServiceContext, userId: string, extra: Record<string, unknown> = {}) {
   const garden = readGarden(service.db, userId);
   if (!garden) throw noGarden();
+  const urgentNotice = urgentNoticeOf(service, userId);
   return {
     username: usernameOf(service.db, userId),
     gardening: gardeningOf(service, garden),
     alerts: [],
+    ...(urgentNotice ? { urgentNotice } : {}),
     ...extra,
   };
 }

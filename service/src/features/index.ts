@@ -1,8 +1,11 @@
 import type { ServiceFeature } from "../context";
 import { assetsFeature } from "./assets";
+import { attendanceFeature } from "./attendance";
 import { gardeningFeature } from "./gardening";
+import { noticesFeature } from "./notices";
 import { onboardingFeature } from "./onboarding";
 import { preferencesFeature } from "./preferences";
+import { questsFeature } from "./quests";
 import { referralFeature } from "./referral";
 import { resourceFeature } from "./resource";
 import { userFeature } from "./user";
@@ -16,4 +19,7 @@ export const features: readonly ServiceFeature[] = [
   referralFeature,
   assetsFeature,
   preferencesFeature,
+  questsFeature,
+  attendanceFeature,
+  noticesFeature,
 ];

@@ -5,6 +5,7 @@ import type { Db } from "../store";
 import { ensureUser } from "../users";
 import { homeDataOf, levelRule, plantGarden, readGarden } from "./gardening";
 import { findPlant, MIN_LEVEL, PLANTS, type PlantEntry } from "./plants";
+import { clearTutorialQuests } from "./quests";
 import { addResources, setResources } from "./resource";
 import { ensurePlayer, type Step, setStep } from "./user";
 
@@ -202,6 +203,7 @@ export const onboardingFeature: ServiceFeature = {
         plantGarden(service, userId!, { plantId: plant.id, name });
         setResources(db, userId!, { nutrient: STARTING_NUTRIENT });
         addResources(db, userId!, levelRule(MIN_LEVEL).reward);
+        clearTutorialQuests(service, userId!);
         setStep(db, userId!, "TUTORIAL", 0);
         return ok({});
       })(),

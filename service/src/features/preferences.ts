@@ -2,6 +2,7 @@ import type { ServiceContext, ServiceFeature } from "../context";
 import { asObject, notFound, ok, reqBool, reqString } from "../http";
 import type { Db } from "../store";
 import { ensureUser } from "../users";
+import { recordQuestEvent } from "./quests";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_preferences (
@@ -54,7 +55,10 @@ export const preferencesFeature: ServiceFeature = {
     api.put("user/preferences", ({ userId, body }) => {
       const agreed = reqBool(asObject(body), "isPushAgreed");
       ensureUser(service, userId!);
-      setPushAgreed(db, userId!, agreed);
+      db.transaction(() => {
+        setPushAgreed(db, userId!, agreed);
+        if (agreed) recordQuestEvent(service, userId!, "PUSH_AGREE");
+      })();
       return ok(preferencesOf(db, userId!));
     });
     api.get("meta/{name}", ({ params }) => {

@@ -16,6 +16,7 @@ import {
 } from "../http";
 import type { Db } from "../store";
 import { defaultDeviceOf, ensureUser } from "../users";
+import { attendanceBadgeOf, seedAttendance, wipeAttendance } from "./attendance";
 import {
   addAlerts,
   deleteGarden,
@@ -27,6 +28,7 @@ import {
   TIRED_AFTER_MS,
 } from "./gardening";
 import { findPlant, MAX_LEVEL, MIN_LEVEL } from "./plants";
+import { questBadgesOf, wipeQuestProgress } from "./quests";
 import {
   DEFAULT_REQUIRED_REFERRALS,
   ensureReferral,
@@ -193,6 +195,8 @@ function wipeGame(db: Db, userId: string): void {
   deleteGarden(db, userId);
   db.prepare("DELETE FROM resources WHERE user_id = ?").run(userId);
   db.prepare("DELETE FROM devices WHERE user_id = ?").run(userId);
+  wipeQuestProgress(db, userId);
+  wipeAttendance(db, userId);
   db.prepare(
     "UPDATE players SET step = 'PLANTS', tutorial_stage = NULL, last_device_id = NULL WHERE user_id = ?",
   ).run(userId);
@@ -221,12 +225,15 @@ const BADGE_KEYS = [
 ] as const;
 type BadgeKey = (typeof BADGE_KEYS)[number];
 
-function badgesOf(db: Db, userId: string, player: PlayerRow): Record<BadgeKey, boolean> {
+function badgesOf(service: ServiceContext, userId: string, player: PlayerRow): Record<BadgeKey, boolean> {
+  const { db } = service;
   const resource = readResource(db, userId);
   const seeded = JSON.parse(player.badges) as Partial<Record<BadgeKey, boolean>>;
   const badges = Object.fromEntries(BADGE_KEYS.map((k) => [k, false])) as Record<BadgeKey, boolean>;
   badges.luckyDrawBadge = resource.luckyDrawTicket > 0;
   badges.miniGameTicketBadge = resource.miniGameTicket > 0;
+  badges.attendanceBadge = attendanceBadgeOf(service, userId);
+  Object.assign(badges, questBadgesOf(service, userId));
   return { ...badges, ...seeded };
 }
 
@@ -320,6 +327,10 @@ function seedUser(service: ServiceContext, o: Json) {
       db.prepare("UPDATE players SET last_device_id = ? WHERE user_id = ?").run(lastDeviceId, userId);
     }
     addAlerts(db, userId, optStringList(o, "alerts") ?? []);
+    if (o.attendance !== undefined) {
+      const a = asObject(o.attendance, "attendance");
+      seedAttendance(service, userId, optInt(a, "streak", 0, 7) ?? 0, optInt(a, "daysAgo", 0, 10_000) ?? 1);
+    }
     if (o.referral !== undefined) {
       seedReferral(service, userId, asObject(o.referral, "referral"), (id, name) =>
         ensurePlayer(service, id, name),
@@ -386,7 +397,7 @@ function stateOf(service: ServiceContext, userId: string) {
         }
       : null,
     resource: readResource(db, userId),
-    badges: badgesOf(db, userId, player),
+    badges: badgesOf(service, userId, player),
     alerts: pendingAlerts(db, userId),
     referral: {
       ...referralOf(ensureReferral(db, userId), service.clock.now()),
@@ -458,7 +469,7 @@ export const userFeature: ServiceFeature = {
       })();
     });
 
-    api.get("user/badges", ({ userId }) => ok(badgesOf(db, userId!, ensurePlayer(service, userId!))));
+    api.get("user/badges", ({ userId }) => ok(badgesOf(service, userId!, ensurePlayer(service, userId!))));
   },
 
   registerControl(control, service) {

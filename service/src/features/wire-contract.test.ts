@@ -1,12 +1,16 @@
 import * as v from "valibot";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NoticeSchema } from "../../../src/core/records";
+import { AttendanceResponseSchema, AttendanceSchema } from "../../../src/features/attendance/model";
 import {
   BadgeStatusSchema,
   HomeDataSchema,
   ResourceResponseSchema,
 } from "../../../src/features/garden/model";
 import { EnterResponseSchema } from "../../../src/features/loading/api";
+import { NoticesResponseSchema } from "../../../src/features/notices/model";
 import { PlantCatalogSchema } from "../../../src/features/onboarding/model";
+import { QuestListSchema, QuestRewardClaimSchema } from "../../../src/features/quests/model";
 import { ReferralSchema } from "../../../src/features/referral/model";
 import { startTestService, type TestService } from "./test-harness";
 
@@ -85,5 +89,38 @@ describe("answers decode with the app's records", () => {
     expect((await decoded(HomeDataSchema, "PATCH", "gardening", { name: "새 이름" })).gardening.name).toBe(
       "새 이름",
     );
+  });
+
+  it("quest lists of every type, a clear and a claim", async () => {
+    for (const type of ["WATER", "FERTILIZER", "MINI_GAME_TICKET"]) {
+      const list = await decoded(QuestListSchema, "GET", `quests?questType=${type}`);
+      expect(list.quests.length).toBeGreaterThan(0);
+    }
+    expect((await t.api("POST", "quests/101/:clear", { token })).status).toBe(200);
+    const cleared = await decoded(QuestListSchema, "GET", "quests?questType=WATER");
+    expect(cleared.quests.find((q) => q.id === 101)?.status).toBe("CLEARED");
+    const claim = await decoded(QuestRewardClaimSchema, "POST", "quests/101/rewards:claim");
+    expect(claim.reward.water).toBe(10);
+    const closed = await decoded(QuestListSchema, "GET", "quests?questType=FERTILIZER");
+    expect(closed.quests.every((q) => q.status !== "UNAVAILABLE" || q.availableAt !== undefined)).toBe(true);
+  });
+
+  it("attendance and its claim", async () => {
+    expect(await decoded(AttendanceSchema, "GET", "attendances")).toMatchObject({
+      streak: 0,
+      claimedToday: false,
+    });
+    const claim = await decoded(AttendanceResponseSchema, "POST", "attendances");
+    expect(claim.pushNotificationAgreementPopupCondition).toBe("ATTENDANCE");
+  });
+
+  it("notices, a notice and the urgent one in the home data", async () => {
+    const { id } = (
+      await t.control("POST", "notices", { title: "점검", content: null, pinned: true, urgent: true })
+    ).body as { id: number };
+    const list = await decoded(NoticesResponseSchema, "GET", "notices");
+    expect(list.pinned.map((n) => n.id)).toContain(id);
+    expect((await decoded(NoticeSchema, "GET", `notices/${id}`)).createdAt).toBeInstanceOf(Date);
+    expect((await decoded(HomeDataSchema, "GET", "gardening")).urgentNotice?.id).toBe(id);
   });
 });

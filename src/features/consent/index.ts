@@ -4,12 +4,8 @@ export {
   type PushConsentFacts,
   shouldAskPushConsentAfterAttendance,
 } from "./after-attendance";
-export {
-  fetchGetUserPreferences,
-  fetchLumoraMeta,
-  fetchUpdateUserPreferences,
-  type MetaDecoder,
-} from "./api";
+export { fetchGetUserPreferences, fetchUpdateUserPreferences } from "./api";
+export { fetchLumoraMeta, type MetaDecoder } from "./meta-api";
 export { MetaService, pushNotificationMeta } from "./meta-service";
 export {
   PushNotificationAgreementPopupType,

@@ -1,7 +1,7 @@
 import * as v from "valibot";
 import type { ResponseModel } from "../../core/errors";
 import { Service } from "../../core/service";
-import { fetchLumoraMeta, type MetaDecoder } from "./api";
+import { fetchLumoraMeta, type MetaDecoder } from "./meta-api";
 import { type PushNotificationMeta, PushNotificationMetaSchema } from "./model";
 
 export type MetaFetcher = <T>(name: string, decoder: MetaDecoder<T>) => Promise<ResponseModel<T>>;

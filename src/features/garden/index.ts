@@ -13,10 +13,6 @@ export { GardeningService } from "./gardening-service";
 export { ItemService, onItemLevelUp } from "./item-service";
 export * from "./model";
 export { FALLBACK_NAME, MAX_NAME_LENGTH, NAME_HELPER_TEXT, nameFormatter, nameProblem } from "./name-rules";
-// The garden's layers, for a screen that draws the garden under something of its own (the tutorial).
-export { PotLayer } from "./pot/pot-layer";
 export { preloadSheets } from "./pot/sprite-sheet";
 export { PotAnimator, type PotAnimatorConfig } from "./pot-animator";
 export { ResourceService } from "./resource-service";
-export { InteractionLayer, type TutorialSlots } from "./screens/interaction-layer";
-export { SpeechBubble } from "./widgets/speech-bubble";

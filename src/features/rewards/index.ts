@@ -1,7 +1,7 @@
+export { RewardCard, rewardIcons } from "./reward-card";
 export {
   MissionRewardPopup,
   type MissionRewardPopupProps,
-  RewardCard,
   RewardPopup,
   type RewardPopupProps,
 } from "./reward-views";

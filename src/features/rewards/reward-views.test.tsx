@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { logClick, logImpression } from "../../core/event-log";
 import { services } from "../../core/service";
 import { KitRoot } from "../../ui";
-import { MissionRewardPopup, RewardCard, RewardPopup } from "./reward-views";
+import { RewardCard } from "./reward-card";
+import { MissionRewardPopup, RewardPopup } from "./reward-views";
 
 vi.mock("../../core/event-log", () => ({
   logImpression: vi.fn(async () => {}),

@@ -1,28 +1,20 @@
 import type { CSSProperties } from "react";
 import { logClick, logImpression } from "../../core/event-log";
-import { CustomButton, CustomIcons, CustomImages, CustomWordBreakText, openLayer } from "../../ui";
+import { CustomButton, CustomImages, CustomWordBreakText, openLayer } from "../../ui";
 import type { ResourceService } from "../garden";
-import miniGameTicket from "./images/mini-game-ticket.svg";
+import { rewardIcons } from "./reward-card";
 import styles from "./reward-views.module.css";
 import {
   amountOf,
   invitationGiftText,
   missionRewardText,
   type RewardCounts,
-  type RewardKey,
   RewardVo,
   rewardKeys,
 } from "./reward-vo";
 
 /** The counts of the screen that opens a reward popup, refreshed as the popup opens. */
 type ShownResources = Pick<ResourceService, "refreshResource">;
-
-const icons: Readonly<Record<RewardKey, string>> = {
-  water: CustomIcons.waterPNG,
-  fertilizer: CustomIcons.fertilizerPNG,
-  premiumFertilizer: CustomIcons.premiumFertilizerPNG,
-  miniGameTicket,
-};
 
 type Label = (kind: RewardVo) => string;
 
@@ -33,10 +25,6 @@ const missionLabel: Label = (kind) =>
 /** Labels of the invitation gift: the kind's short name before the amount. */
 const prefixedLabel: Label = (kind) => kind.getRewardTextWithPrefix();
 
-/** Labels of the reward card: water by its amount alone, the others with their short name. */
-const cardLabel: Label = (kind) =>
-  kind.key === "water" ? kind.getRewardText() : kind.getRewardTextWithPrefix();
-
 function RewardRow({ reward, label }: { reward: RewardCounts; label: Label }) {
   return (
     <div className={styles.row}>
@@ -44,25 +32,10 @@ function RewardRow({ reward, label }: { reward: RewardCounts; label: Label }) {
         .filter((key) => amountOf(reward, key) > 0)
         .map((key) => (
           <div key={key} className={styles.entry} data-reward={key}>
-            <img className={styles.icon} src={icons[key]} alt="" />
+            <img className={styles.icon} src={rewardIcons[key]} alt="" />
             <span>{label(new RewardVo(key, amountOf(reward, key)))}</span>
           </div>
         ))}
-    </div>
-  );
-}
-
-/** A compact row of what a reward grants (tickets are not shown here). */
-export function RewardCard({ reward }: { reward: RewardCounts }) {
-  const shown = rewardKeys.filter((key) => key !== "miniGameTicket" && amountOf(reward, key) > 0);
-  return (
-    <div className={styles.card} data-testid="reward-card">
-      {shown.map((key) => (
-        <div key={key} className={styles.cardEntry} data-reward={key}>
-          <img className={styles.cardIcon} src={icons[key]} alt="" />
-          <span>{cardLabel(new RewardVo(key, amountOf(reward, key)))}</span>
-        </div>
-      ))}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { logClick } from "../../../core/event-log";
 import { useIsShown } from "../../../core/navigator";
 import { useService, useServiceState } from "../../../core/service";
@@ -8,10 +9,11 @@ import type { ItemType } from "../model";
 import { ResourceService } from "../resource-service";
 import { type Item, ItemButtonWidget } from "../widgets/item-button-widget";
 import { isWaterTimesFiveShown, itemClickLog, itemLookOf, itemRowOrder } from "../widgets/items";
-import { NutrientStatusWidget } from "../widgets/nutrient-status-widget";
 import { useLevelUpPopup } from "../widgets/use-level-up-popup";
 import { WaterTimesFiveButton } from "../widgets/water-times-five-button";
 import styles from "./interaction-layer.module.css";
+import { loadedSideColumns, loadSideColumns } from "./side-slots";
+import { SlotBox, type SlotLayer, type VisibilityList } from "./slot-box";
 import { runItemUse } from "./use-item";
 
 const itemNames: Readonly<Record<ItemType, string>> = {
@@ -24,31 +26,53 @@ const itemNames: Readonly<Record<ItemType, string>> = {
 /** The tutorial gives its items this much time to be explained before the next tap counts. */
 const tutorialCooldownMs = 2000;
 
-/** What a tutorial asks of the layer: which controls it lifts, and word of every item use that went through. */
-export interface TutorialSlots {
-  /** A control not lifted sits under the tutorial's dim layer, darkened and out of reach. */
-  readonly isLifted: (slot: ItemType | "nutrientStatus") => boolean;
-  readonly onItemUsed: (itemType: ItemType) => void;
-}
-
 interface InteractionLayerProps {
   /** The tutorial runs on this screen: its page name is logged and the buttons keep its pace. */
   readonly isTutorialScreen?: boolean;
-  readonly tutorial?: TutorialSlots;
+  /** During the tutorial, the controls it highlights (drawn above its layer). */
+  readonly visibilityList?: VisibilityList;
+  /** This copy lies under the tutorial's layer (the garden's only copy does). */
+  readonly isBelowTutorialLayer?: boolean;
+  /** The garden's refresh; the tutorial's copies have none. */
+  readonly onRefresh?: () => void;
+  /** During the tutorial, word of every item use that went through, and of every quest reward claimed. */
+  readonly tutorial?: TutorialEvents;
 }
 
-/** The class of a control the tutorial leaves under its dim layer. */
-const dimmedUnless = (tutorial: TutorialSlots | undefined, slot: ItemType | "nutrientStatus") =>
-  tutorial && !tutorial.isLifted(slot) ? styles.underDim : undefined;
+/** What the tutorial hears from the garden's controls. */
+export interface TutorialEvents {
+  readonly onItemUsed: (itemType: ItemType) => void;
+  readonly onQuestClaimed: (questType: string) => void;
+}
+
+const noVisibility: VisibilityList = {};
+const noRefresh = () => {};
 
 /**
  * Everything the user touches around the pot: the item row (with the ×5 watering above the water), the side
  * columns and, on top, the level-up popup. Slots of features that are not part of the app yet stay empty.
  */
-export function InteractionLayer({ isTutorialScreen = false, tutorial }: InteractionLayerProps) {
+export function InteractionLayer({
+  isTutorialScreen = false,
+  visibilityList = noVisibility,
+  isBelowTutorialLayer = true,
+  onRefresh = noRefresh,
+  tutorial,
+}: InteractionLayerProps) {
   const resource = useServiceState(ResourceService);
   const itemService = useService(ItemService);
   const isShown = useIsShown();
+  const [SideColumns, setSideColumns] = useState(loadedSideColumns);
+  useEffect(() => {
+    if (SideColumns) return;
+    let isMounted = true;
+    void loadSideColumns().then((columns) => {
+      if (isMounted) setSideColumns(() => columns);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [SideColumns]);
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
   useLevelUpPopup({ type: isTutorialScreen ? "tutorial" : "gameHome" });
 
@@ -90,32 +114,32 @@ export function InteractionLayer({ isTutorialScreen = false, tutorial }: Interac
     };
   });
 
+  const layer: SlotLayer = { isTutorialScreen, visibilityList, isBelowTutorialLayer };
+  const context = {
+    isTutorialScreen,
+    nutrient: resource.nutrient,
+    refresh: onRefresh,
+    onTutorialClaim: tutorial?.onQuestClaimed,
+  };
   return (
     <div className={styles.layer}>
-      <div className={`${styles.column} ${styles.left}`}>
-        <div className={dimmedUnless(tutorial, "nutrientStatus")} data-slot="nutrientStatus">
-          <NutrientStatusWidget nutrient={resource.nutrient} />
-        </div>
-      </div>
+      {SideColumns && <SideColumns layer={layer} context={context} />}
       <div className={styles.itemRow}>
         {items.map((item) => (
-          <div
-            key={item.type}
-            className={`${styles.cell} ${dimmedUnless(tutorial, item.type) ?? ""}`}
-            data-slot={item.type}
-            inert={(tutorial && !tutorial.isLifted(item.type)) || undefined}
-          >
-            {item.type === "water" && !isTutorialScreen && isWaterTimesFiveShown(resource) && (
-              <div className={styles.timesFive}>
-                <WaterTimesFiveButton onTap={tapWaterTimesFive} />
-              </div>
-            )}
-            <ItemButtonWidget
-              item={item}
-              cooldownMs={isTutorialScreen ? tutorialCooldownMs : undefined}
-              testId={`item-${item.type}`}
-            />
-          </div>
+          <SlotBox key={item.type} slot={item.type} layer={layer}>
+            <div className={styles.cell}>
+              {item.type === "water" && !isTutorialScreen && isWaterTimesFiveShown(resource) && (
+                <div className={styles.timesFive}>
+                  <WaterTimesFiveButton onTap={tapWaterTimesFive} />
+                </div>
+              )}
+              <ItemButtonWidget
+                item={item}
+                cooldownMs={isTutorialScreen ? tutorialCooldownMs : undefined}
+                testId={`item-${item.type}`}
+              />
+            </div>
+          </SlotBox>
         ))}
       </div>
     </div>

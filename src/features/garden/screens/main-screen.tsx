@@ -10,7 +10,6 @@ import { useIsMounted, useOnInit } from "../../../core/use-on-init";
 import { onAppLifecycle } from "../../../platform/lifecycle";
 import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
-import { CustomShinyPopup } from "../../../ui/kit/custom-shiny-popup";
 import { lazyPopup } from "../../../ui/kit/lazy-popup";
 import { AlertNotifier, AlertWidget } from "../../alerts";
 import { showExitPopup } from "../../exit";
@@ -148,7 +147,7 @@ function MainScreenBody() {
       <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
       <PotLayer onTapName={openNameChange} />
       <StatusRandomSpeechBubble />
-      <InteractionLayer />
+      <InteractionLayer onRefresh={() => void fetchHomeData.current()} />
       <AlertWidget isCurrent={isCurrent} />
     </div>
   );
@@ -161,6 +160,9 @@ function openNameChange(): void {
   void loadNameChangePopup().then((popup) => popup?.showNameChangePopup());
 }
 
+/** Rarely shown, so its code loads only then. */
+const loadShinyPopup = lazyPopup(() => import("../../../ui/kit/custom-shiny-popup"));
+
 /** A user who came through a friend's mini-game invitation hears that the friend got a ticket. */
 async function showMiniGameReferralArrival(): Promise<void> {
   const linkSource = services
@@ -168,5 +170,6 @@ async function showMiniGameReferralArrival(): Promise<void> {
     .getPreference(SharedPrefKey.referralLinkSource);
   const nickname = services.get(ReferralNotifier).state.referrerNickname;
   if (linkSource !== "mini_game" || !nickname) return;
-  await CustomShinyPopup.show(`${nickname}님이 무사히\n도전권을 받았어요!`);
+  const module = await loadShinyPopup();
+  await module?.CustomShinyPopup.show(`${nickname}님이 무사히\n도전권을 받았어요!`);
 }

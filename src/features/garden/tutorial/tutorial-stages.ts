@@ -1,21 +1,4 @@
-/** Slots of the garden's controls that a tutorial stage can lift above its dim layer. */
-export type TutorialWidgetType =
-  | "pot"
-  | "affection"
-  | "fertilize"
-  | "premiumFertilize"
-  | "water"
-  | "attendanceQuest"
-  | "waterQuest"
-  | "nutrientQuest"
-  | "notice"
-  | "nutrientStatus"
-  | "capture"
-  | "luckyDraw"
-  | "referral"
-  | "miniGame"
-  | "friendsList"
-  | "luckyDrawTicket";
+import type { TutorialWidgetType } from "../screens/slot-box";
 
 export interface TutorialStage {
   readonly lifted: readonly TutorialWidgetType[];

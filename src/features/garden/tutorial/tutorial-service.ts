@@ -1,12 +1,13 @@
-import { customFetchPost, okParser } from "../../core/request";
-import { Service } from "../../core/service";
-import { NEXT_BUTTON_STAGES, TUTORIAL_STAGES, type TutorialWidgetType } from "./tutorial-stages";
+import { customFetchPost, okParser } from "../../../core/request";
+import { Service } from "../../../core/service";
+import type { VisibilityList } from "../screens/slot-box";
+import { NEXT_BUTTON_STAGES, TUTORIAL_STAGES } from "./tutorial-stages";
 
 export interface Tutorial {
   readonly username: string;
   readonly isTutorialScreen: boolean;
   readonly currentStage: number;
-  readonly visibilityList: Readonly<Partial<Record<TutorialWidgetType, boolean>>>;
+  readonly visibilityList: VisibilityList;
   readonly nextButton: boolean;
   readonly commentWidth: number;
   readonly comment?: string;

@@ -1,24 +1,21 @@
 import { useEffect, useRef } from "react";
-import { logClick } from "../../core/event-log";
-import { defaultGardenBackgroundUrl } from "../../core/hosts";
-import { navigatorKey, useBackAction, useIsShown, useRoute } from "../../core/navigator";
-import { services, useService, useServiceState } from "../../core/service";
-import { CustomButton } from "../../ui";
-import { AppBarScaffold } from "../../ui/kit/app-bar-scaffold";
-import { showExitPopup } from "../exit";
-import {
-  fetchGetResources,
-  GardeningService,
-  InteractionLayer,
-  type ItemType,
-  PotLayer,
-  preloadSheets,
-  SpeechBubble,
-  type TutorialSlots,
-} from "../garden";
+import { logClick } from "../../../core/event-log";
+import { defaultGardenBackgroundUrl } from "../../../core/hosts";
+import { navigatorKey, useBackAction, useIsShown, useRoute } from "../../../core/navigator";
+import { services, useService, useServiceState } from "../../../core/service";
+import { AppBarScaffold } from "../../../ui/kit/app-bar-scaffold";
+import { CustomButton } from "../../../ui/kit/custom-button";
+import { showExitPopup } from "../../exit";
+import { fetchGetResources } from "../api";
+import { GardeningService } from "../gardening-service";
+import type { ItemType } from "../model";
+import { PotLayer } from "../pot/pot-layer";
+import { preloadSheets } from "../pot/sprite-sheet";
+import { InteractionLayer, type TutorialEvents } from "../screens/interaction-layer";
+import { SpeechBubble } from "../widgets/speech-bubble";
 import styles from "./tutorial-screen.module.css";
 import { fetchClearTutorial, TutorialService } from "./tutorial-service";
-import { endsOnEntry, STAGE_9_MS, TUTORIAL_STAGES, type TutorialWidgetType } from "./tutorial-stages";
+import { endsOnEntry, STAGE_9_MS, TUTORIAL_STAGES } from "./tutorial-stages";
 
 /** "다음 >" stays busy this long after each press. */
 const nextReleaseMs = 1000;
@@ -40,25 +37,6 @@ const leaveToGarden = () => void navigatorKey.resetTo("/home");
 function startStageOf(args: unknown): number {
   const stage = (args as { tutorialStage?: unknown } | undefined)?.tutorialStage;
   return typeof stage === "number" && Number.isInteger(stage) ? stage : 1;
-}
-
-/**
- * The quest slots of stages 1 and 4 until the quest column draws its own buttons here: a press stands for the
- * claim, which the quest sheet reports through the same handlers.
- */
-function QuestSlot({ stage, tutorial }: { stage: number; tutorial: TutorialService }) {
-  if (stage !== 1 && stage !== 4) return null;
-  const isWater = stage === 1;
-  return (
-    <div className={styles.questSlot}>
-      <CustomButton
-        text={isWater ? "물받기" : "영양제받기"}
-        color={isWater ? "blue" : "orange"}
-        minWidth={96}
-        onPressed={() => (isWater ? tutorial.handleWaterQuestClick() : tutorial.handleNutrientQuestClick())}
-      />
-    </div>
-  );
 }
 
 /** The tutorial: the garden under a dim layer, the plant's words, and only the controls the stage needs. */
@@ -114,10 +92,24 @@ export default function TutorialScreen() {
     };
   }, [stage, tutorial, isShown]);
 
-  const slots: TutorialSlots = {
-    isLifted: (slot) => state.visibilityList[slot as TutorialWidgetType] === true,
+  const events: TutorialEvents = {
     onItemUsed: (itemType) => itemHandlers[itemType](tutorial),
+    onQuestClaimed: (questType) => {
+      if (questType === "WATER") tutorial.handleWaterQuestClick();
+      else if (questType === "FERTILIZER") tutorial.handleNutrientQuestClick();
+    },
   };
+  const isPotLifted = state.visibilityList.pot === true;
+  const copy = (isBelowTutorialLayer: boolean) => (
+    <div className={styles.copy} data-copy={isBelowTutorialLayer ? "below" : "above"}>
+      <InteractionLayer
+        isTutorialScreen
+        visibilityList={state.visibilityList}
+        isBelowTutorialLayer={isBelowTutorialLayer}
+        tutorial={events}
+      />
+    </div>
+  );
 
   return (
     <AppBarScaffold showSplash onBack={() => void showExitPopup()}>
@@ -129,15 +121,16 @@ export default function TutorialScreen() {
         style={{ pointerEvents: isBlocked ? "none" : undefined }}
       >
         <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
+        {!isPotLifted && <PotLayer isTutorialScreen />}
+        {copy(true)}
         <div className={styles.dim} />
         {state.comment && (
           <div className={styles.bubble} data-testid="tutorial-comment">
             <SpeechBubble text={state.comment} width={state.commentWidth} />
           </div>
         )}
-        <PotLayer isTutorialScreen />
-        <InteractionLayer isTutorialScreen tutorial={slots} />
-        <QuestSlot stage={stage} tutorial={tutorial} />
+        {isPotLifted && <PotLayer isTutorialScreen />}
+        {copy(false)}
         {state.nextButton && (
           <div className={styles.next}>
             <CustomButton

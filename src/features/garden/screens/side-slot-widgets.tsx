@@ -1,0 +1,65 @@
+import type { ReactNode } from "react";
+import { whenIdle } from "../../../platform/idle";
+import { AttendancePopupWidget, preloadAttendancePopup } from "../../attendance";
+import { NoticeEntry, preloadNoticeSheet } from "../../notices";
+import { NutrientQuestEntry, preloadQuestSheet, WaterQuestEntry } from "../../quests";
+import { NutrientStatusWidget } from "../widgets/nutrient-status-widget";
+import styles from "./interaction-layer.module.css";
+import type { SideColumnsProps } from "./side-slots";
+import { type SideSlot, SlotBox, type SlotContext } from "./slot-box";
+
+/**
+ * The control of each side slot. A feature fills its slot by exporting an entry widget from its index and
+ * naming it here; a slot whose feature is not part of the app yet draws nothing, and its place stays.
+ */
+const sideSlotWidgets: Readonly<Record<SideSlot, (ctx: SlotContext) => ReactNode>> = {
+  referral: () => null,
+  friendsList: () => null,
+  nutrientStatus: ({ nutrient }) => <NutrientStatusWidget nutrient={nutrient} />,
+  attendanceQuest: () => <AttendancePopupWidget />,
+  waterQuest: ({ isTutorialScreen, onTutorialClaim }) => (
+    <WaterQuestEntry isTutorialScreen={isTutorialScreen} onTutorialClaim={onTutorialClaim} />
+  ),
+  nutrientQuest: ({ isTutorialScreen, onTutorialClaim }) => (
+    <NutrientQuestEntry isTutorialScreen={isTutorialScreen} onTutorialClaim={onTutorialClaim} />
+  ),
+  luckyDraw: () => null,
+  miniGame: () => null,
+  luckyDrawTicket: () => null,
+  notice: () => <NoticeEntry />,
+};
+
+/** The slots' sheets and popups load on their first tap; fetched ahead once the garden is idle, it waits for nothing. */
+export function preloadSlotSheetsWhenIdle(): void {
+  whenIdle(() => {
+    for (const preload of [preloadQuestSheet, preloadAttendancePopup, preloadNoticeSheet])
+      void preload().catch(() => {});
+  });
+}
+
+/** Top to bottom. */
+const leftColumnSlots: readonly SideSlot[] = ["referral", "friendsList", "nutrientStatus"];
+const rightColumnSlots: readonly SideSlot[] = [
+  "attendanceQuest",
+  "waterQuest",
+  "nutrientQuest",
+  "luckyDraw",
+  "miniGame",
+];
+
+/** Both side columns and the two corners under the app bar, each slot in its place. */
+export function SideColumns({ layer, context }: SideColumnsProps) {
+  const slot = (name: SideSlot) => (
+    <SlotBox key={name} slot={name} layer={layer}>
+      {sideSlotWidgets[name](context)}
+    </SlotBox>
+  );
+  return (
+    <>
+      <div className={`${styles.column} ${styles.left}`}>{leftColumnSlots.map(slot)}</div>
+      <div className={`${styles.column} ${styles.right}`}>{rightColumnSlots.map(slot)}</div>
+      <div className={styles.luckyDrawTicket}>{slot("luckyDrawTicket")}</div>
+      <div className={styles.notice}>{slot("notice")}</div>
+    </>
+  );
+}
