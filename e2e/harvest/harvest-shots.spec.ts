@@ -89,10 +89,9 @@ test("phone number: input, refusal, confirmation, gift screen", async ({ page, r
   ]);
 
   await gift.getByRole("button", { name: "닫기" }).click();
-  await shoot(host, "change-plant", host.app.getByTestId("change-plant"), [
-    "수확을 마쳤어요!",
-    "카소람으로 돌아가기",
-  ]);
+  await expect(host.app.locator('[data-testid="select-screen"][data-change-plant="true"]')).toBeVisible({
+    timeout: 15_000,
+  });
 });
 
 test("a product that fails to load: the server-error page", async ({ page, request, userId }) => {

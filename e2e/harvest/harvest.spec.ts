@@ -19,6 +19,10 @@ const isObject = (section: string, objectName?: string) => (e: CollectedEvent) =
   e.event.event.object_section.name === section &&
   (objectName === undefined || e.event.event.object.name === objectName);
 
+/** The plant choice in its change-plant mode, where every harvest ends. */
+const changePlantScreen = (host: HostPage) =>
+  host.app.locator('[data-testid="select-screen"][data-change-plant="true"]');
+
 test("a shop product: detail, the checkout in the host, 주문 완료 and the restart at the next plant", async ({
   page,
   request,
@@ -54,8 +58,7 @@ test("a shop product: detail, the checkout in the host, 주문 완료 and the re
 
   await host.page.getByTestId("host-checkout").getByRole("button", { name: "주문 완료" }).click();
   await expect(host.openedPage).toBeHidden();
-  await expect(host.app.getByTestId("change-plant")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByText("수확을 마쳤어요!")).toBeVisible();
+  await expect(changePlantScreen(host)).toBeVisible({ timeout: 15_000 });
 
   const user = await readUser(request, userId);
   expect(user).toMatchObject({ step: "CHANGE_PLANT", garden: { name: "몽실이", isReadyForHarvest: false } });
@@ -63,10 +66,10 @@ test("a shop product: detail, the checkout in the host, 주문 완료 and the re
   expect(state.orderSheets).toMatchObject([{ id: sheet?.id, status: "COMPLETED" }]);
   expect(state.harvests).toMatchObject([{ plantId: 1, name: "몽실이", delivery: "ORDER" }]);
 
-  // Back on the notice asks before leaving and never reveals the garden the user no longer has.
+  // Back on the plant choice asks before leaving and never reveals the garden the user no longer has.
   await host.back();
   await expect(host.app.getByTestId("exit-popup")).toBeVisible();
-  await expect(host.app.getByTestId("change-plant")).toBeAttached();
+  await expect(changePlantScreen(host)).toBeAttached();
   await expect(host.app.getByTestId("garden")).toHaveCount(0);
 });
 
@@ -202,7 +205,7 @@ test("a gift voucher: the number refused, corrected, confirmed and sent once, th
   await waitForEvents(request, userId, isObject("PHONE_NUMBER_CONFIRMATION", "SUBMIT"));
 
   await gift.getByRole("button", { name: "닫기" }).click();
-  await expect(host.app.getByTestId("change-plant")).toBeVisible({ timeout: 15_000 });
+  await expect(changePlantScreen(host)).toBeVisible({ timeout: 15_000 });
   expect(await readUser(request, userId)).toMatchObject({ step: "CHANGE_PLANT" });
 });
 
@@ -227,7 +230,7 @@ test("a gift order whose connection dropped after it was applied still shows the
   expect((await readHarvest(request, userId)).giftOrders).toHaveLength(1);
   // Back on the gift screen is its close: the app starts again at the next plant.
   await host.back();
-  await expect(host.app.getByTestId("change-plant")).toBeVisible({ timeout: 15_000 });
+  await expect(changePlantScreen(host)).toBeVisible({ timeout: 15_000 });
   // The order was sent again under its first key: the service replayed its answer.
   const sent = await gifts.list();
   expect(sent.length).toBeGreaterThan(1);

@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
-import { LoadingScreen } from "../features/loading";
+import { services } from "../core/service";
+import { EnteredRoute, LoadingScreen, type RouteType } from "../features/loading";
 import { miniGameRoutes } from "../features/minigame";
 import { ScreenBoundary, ScreenChunk, type ScreenModule } from "./screen-boundary";
 
@@ -22,7 +23,7 @@ function Loading() {
   return <ScreenBoundary render={() => <LoadingScreen />} />;
 }
 
-/** A screen's code, fetched the first time the screen is drawn rather than with the app. */
+/** A screen's code, fetched the first time the screen is drawn (or named by the entry check), not with the app. */
 class OnDemandChunk {
   private chunk: ScreenChunk | undefined;
   constructor(private readonly load: () => Promise<ScreenModule>) {}
@@ -37,9 +38,13 @@ function OnDemandScreen({ code }: { code: OnDemandChunk }) {
   return <ScreenBoundary chunk={chunk} render={() => <chunk.Screen />} />;
 }
 
+const selectChunk = new OnDemandChunk(() => import("../features/onboarding/select-screen"));
+// After a harvest the same selection screen, in its change-plant mode.
+const changePlantChunk = new OnDemandChunk(() =>
+  import("../features/onboarding/select-screen").then((m) => ({ default: m.ChangePlantScreen })),
+);
+const tutorialChunk = new OnDemandChunk(() => import("../features/garden/tutorial/tutorial-screen"));
 const harvestChunk = new OnDemandChunk(() => import("../features/harvest/screens/harvest-screen"));
-// Until plant selection exists, a user who harvested hears what comes next, never a garden they no longer have.
-const changePlantChunk = new OnDemandChunk(() => import("./change-plant-placeholder"));
 const miniGameHome = new OnDemandChunk(() => import("../features/minigame/screens/home-screen"));
 const miniGameGame = new OnDemandChunk(() => import("../features/minigame/screens/game-screen"));
 const luckyDrawMain = new OnDemandChunk(() => import("../features/luckydraw/screens/lucky-draw-main-screen"));
@@ -47,8 +52,10 @@ const luckyDrawResult = new OnDemandChunk(
   () => import("../features/luckydraw/screens/lucky-draw-result-screen"),
 );
 
-const Harvest = () => <OnDemandScreen code={harvestChunk} />;
+const Select = () => <OnDemandScreen code={selectChunk} />;
 const ChangePlant = () => <OnDemandScreen code={changePlantChunk} />;
+const Tutorial = () => <OnDemandScreen code={tutorialChunk} />;
+const Harvest = () => <OnDemandScreen code={harvestChunk} />;
 const MiniGameHome = () => <OnDemandScreen code={miniGameHome} />;
 const MiniGameGame = () => <OnDemandScreen code={miniGameGame} />;
 const LuckyDraw = () => <OnDemandScreen code={luckyDrawMain} />;
@@ -57,14 +64,33 @@ const LuckyDrawResult = () => <OnDemandScreen code={luckyDrawResult} />;
 const routes: Readonly<Record<string, ComponentType>> = {
   "/": Loading,
   mainScreen: Garden,
+  "/select": Select,
+  selectScreen: Select,
+  changePlantScreen: ChangePlant,
+  "/tutorial": Tutorial,
+  tutorialScreen: Tutorial,
   "/harvest": Harvest,
   harvestScreen: Harvest,
-  changePlantScreen: ChangePlant,
   [miniGameRoutes.home]: MiniGameHome,
   [miniGameRoutes.game]: MiniGameGame,
   "/luckyDrawMainScreen": LuckyDraw,
   luckyDrawResultScreen: LuckyDrawResult,
 };
+
+/** Code to fetch as soon as the entry check names the route, while it still waits for the home data. */
+const prefetchOf: Partial<Record<RouteType, OnDemandChunk>> = {
+  selectScreen: selectChunk,
+  changePlantScreen: changePlantChunk,
+  tutorialScreen: tutorialChunk,
+  harvestScreen: harvestChunk,
+};
+
+function prefetchEnteredRoute(): void {
+  const route = services.get(EnteredRoute).state;
+  if (route) prefetchOf[route]?.get();
+}
+services.get(EnteredRoute).subscribe(prefetchEnteredRoute);
+prefetchEnteredRoute();
 
 /** The screen of a route name; names not in the table give the garden. */
 export function generateRoute(name: string): ComponentType {

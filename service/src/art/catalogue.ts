@@ -131,8 +131,14 @@ export function plantArtPaths(plantId: number, level: number) {
     interactionSpriteSheet: `${base}/interaction.png`,
     levelImage: `${base}/level.svg`,
     thumbnail: `/cdn/plants/${plantId}/thumbnail.svg`,
+    teaser: `/cdn/plants/${plantId}/teaser.svg`,
+    soldOut: `/cdn/plants/${plantId}/sold-out.svg`,
   } as const;
 }
 
 export const GARDEN_BACKGROUND_PATH = "/cdn/backgrounds/garden.png";
 export const EXIT_BANNER_PATH = "/cdn/banners/exit.svg";
+/** The card of a plant that has no sold-out picture of its own. */
+export const COMING_SOON_PATH = "/cdn/plants/coming-soon.svg";
+/** A review's photo of the parcel a user received: one per plant. */
+export const reviewPhotoPath = (plantId: number) => `/i/reviews/${plantId}.svg`;

@@ -1,4 +1,5 @@
 export * from "./catalogue";
+export { drawComingSoon, drawReviewPhoto, drawSoldOut, drawTeaser } from "./catalogue-cards";
 export { drawLuckyDrawHeader, drawLuckyDrawIntro, drawLuckyDrawPrizes } from "./lucky-draw";
 export {
   drawDefaultUser,

@@ -2,6 +2,7 @@ import { renderAsync } from "@resvg/resvg-js";
 import sharp from "sharp";
 import {
   drawBaseSheet,
+  drawComingSoon,
   drawDefaultUser,
   drawExitBanner,
   drawGardenBackground,
@@ -10,6 +11,9 @@ import {
   drawLuckyDrawHeader,
   drawLuckyDrawIntro,
   drawLuckyDrawPrizes,
+  drawReviewPhoto,
+  drawSoldOut,
+  drawTeaser,
   drawThumbnail,
   findPlantKind,
   isPlantLevel,
@@ -194,6 +198,19 @@ export const assetsFeature: ServiceFeature = {
         const plant = findPlant(kind.id);
         if (!plant || (index !== 1 && index !== 2)) throw notFound("no such picture");
         return svg(`product/${kind.id}/${index}`, () => drawProductDetail(kind, plant.productName, index));
+      })
+      .get("cdn/plants/{plantId}/teaser.svg", (ctx) => {
+        const kind = plantOf(ctx);
+        return svg(`teaser/${kind.id}`, () => drawTeaser(kind));
+      })
+      .get("cdn/plants/{plantId}/sold-out.svg", (ctx) => {
+        const kind = plantOf(ctx);
+        return svg(`sold-out/${kind.id}`, () => drawSoldOut(kind));
+      })
+      .get("cdn/plants/coming-soon.svg", () => svg("coming-soon", drawComingSoon))
+      .get("i/reviews/{plantId}.svg", (ctx) => {
+        const kind = plantOf(ctx);
+        return svg(`review/${kind.id}`, () => drawReviewPhoto(kind));
       })
       .get("cdn/backgrounds/garden.svg", () => svg("garden", drawGardenBackground))
       .get("cdn/backgrounds/garden.png", (ctx) => rasterOf(ctx, "garden", drawGardenBackground, SCENE_SIZES))

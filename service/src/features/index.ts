@@ -7,6 +7,7 @@ import { harvestFeature } from "./harvest";
 import { luckyDrawFeature } from "./luckydraw";
 import { miniGameFeature } from "./minigame";
 import { noticesFeature } from "./notices";
+import { onboardingFeature } from "./onboarding";
 import { preferencesFeature } from "./preferences";
 import { questsFeature } from "./quests";
 import { referralFeature } from "./referral";
@@ -18,6 +19,7 @@ export const features: readonly ServiceFeature[] = [
   userFeature,
   gardeningFeature,
   harvestFeature,
+  onboardingFeature,
   resourceFeature,
   referralFeature,
   friendsFeature,

@@ -379,6 +379,18 @@ export function recordQuestEvent(service: ServiceContext, userId: string, code: 
   )();
 }
 
+/**
+ * A new garden's first visit quest of water and of nutrients starts cleared, so that the tutorial's first claims
+ * take one tap each.
+ */
+export function clearTutorialQuests(service: ServiceContext, userId: string): void {
+  const now = service.clock.now();
+  for (const type of ["WATER", "FERTILIZER"] as const) {
+    const quest = QUESTS.find((q) => q.type === type && q.eventCode === "VISIT");
+    if (quest) writePending(service.db, userId, quest, now);
+  }
+}
+
 /** A quest's badge is lit while one of its quests holds a clear to claim; open trades do not count. */
 export function questBadgesOf(service: ServiceContext, userId: string) {
   const now = service.clock.now();

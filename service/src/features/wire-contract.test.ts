@@ -15,6 +15,7 @@ import {
 } from "../../../src/features/garden/model";
 import { EnterResponseSchema } from "../../../src/features/loading/api";
 import { NoticesResponseSchema } from "../../../src/features/notices/model";
+import { PlantCatalogSchema } from "../../../src/features/onboarding/model";
 import { QuestListSchema, QuestRewardClaimSchema } from "../../../src/features/quests/model";
 import { ReferralSchema } from "../../../src/features/referral/model";
 import { startTestService, type TestService } from "./test-harness";
@@ -105,6 +106,15 @@ describe("answers decode with the app's records", () => {
     );
     const gift = await decoded(ReceiveGiftFromFriendResSchema, "POST", "friends:receiveAllGifts");
     expect(gift.receivedGiftCount).toBe(1);
+  });
+
+  it("catalogue, and the rename's home data", async () => {
+    const catalog = await decoded(PlantCatalogSchema, "GET", "plants/catalog");
+    expect(catalog.plants.length).toBeGreaterThan(0);
+    expect(catalog.reviewCards[0]?.content).toContain("\\n");
+    expect((await decoded(HomeDataSchema, "PATCH", "gardening", { name: "새 이름" })).gardening.name).toBe(
+      "새 이름",
+    );
   });
 
   it("quest lists of every type, a clear and a claim", async () => {

@@ -1,5 +1,5 @@
 import type { ResponseModel } from "../../core/errors";
-import { customFetchGet, customFetchPost, jsonParser } from "../../core/request";
+import { customFetchGet, customFetchPatch, customFetchPost, jsonParser } from "../../core/request";
 import {
   type BadgeStatus,
   BadgeStatusSchema,
@@ -33,4 +33,9 @@ const itemRequests: Readonly<Record<ItemType, (isOnce: boolean) => { path: strin
 export function fetchPostItemUse(itemType: ItemType, isOnce = true): Promise<ResponseModel<HomeData>> {
   const { path, body } = itemRequests[itemType](isOnce);
   return customFetchPost(path, jsonParser(HomeDataSchema), JSON.stringify(body));
+}
+
+/** PATCH "gardening": renames the plant; answers the garden's home data. */
+export function fetchUpdateNickname(name: string): Promise<ResponseModel<HomeData>> {
+  return customFetchPatch("gardening", jsonParser(HomeDataSchema), JSON.stringify({ name }));
 }

@@ -5,12 +5,14 @@ export {
   fetchGetHomeResponse,
   fetchGetResources,
   fetchPostItemUse,
+  fetchUpdateNickname,
 } from "./api";
 export { BadgeStatusService } from "./badge-status-service";
 export { CurrentTimeService, networkTime } from "./current-time-service";
 export { GardeningService } from "./gardening-service";
 export { ItemService, onItemLevelUp } from "./item-service";
 export * from "./model";
+export { FALLBACK_NAME, MAX_NAME_LENGTH, NAME_HELPER_TEXT, nameFormatter, nameProblem } from "./name-rules";
 export { preloadSheets } from "./pot/sprite-sheet";
 export { PotAnimator, type PotAnimatorConfig } from "./pot-animator";
 export { ResourceService } from "./resource-service";

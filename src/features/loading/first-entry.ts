@@ -5,12 +5,17 @@ import { services } from "../../core/service";
 import { SharedPreferencesRepository } from "../../core/shared-preferences";
 import { fetchGetHomeResponse, preloadSheets } from "../garden";
 import { fetchGetEnterUser } from "./api";
+import { EnteredRoute } from "./entered-route";
 import { EntryMachine, type EntryWorld } from "./entry-machine";
 import { type EntryIo, runEntrySequence } from "./entry-sequence";
 
 /** The entry's requests, with the garden's sheets set loading as soon as the home data names them. */
 export const entryIo: EntryIo = {
-  enter: fetchGetEnterUser,
+  async enter(referralCode) {
+    const entry = await fetchGetEnterUser(referralCode);
+    services.get(EnteredRoute).set(entry.route);
+    return entry;
+  },
   async fetchHome() {
     const response = await fetchGetHomeResponse();
     // The garden draws these next: load them while the entry finishes.

@@ -1,4 +1,4 @@
-import { type CSSProperties, useId, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useId, useRef, useState, useSyncExternalStore } from "react";
 import clearSvg from "../icons/clear.svg";
 import { colorVar } from "../theme/colors";
 import styles from "./custom-input.module.css";
@@ -40,6 +40,9 @@ export function CustomInput({
   );
   const [isTextInputFocused, setFocused] = useState(false);
   const helperId = useId();
+  // While the keyboard composes a syllable the field holds it untouched: cutting or filtering a half-built
+  // Hangul syllable would break it apart. The formatters judge the finished text against the text before.
+  const beforeComposition = useRef<string | null>(null);
   return (
     <form className={styles.form} noValidate onSubmit={(e) => e.preventDefault()}>
       <div
@@ -57,8 +60,20 @@ export function CustomInput({
           autoComplete="off"
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onCompositionStart={() => {
+            beforeComposition.current = controller.text;
+          }}
+          onCompositionEnd={(e) => {
+            const previous = beforeComposition.current ?? controller.text;
+            beforeComposition.current = null;
+            controller.text = applyFormatters(inputFormatters, e.currentTarget.value, previous);
+          }}
           onChange={(e) => {
-            controller.text = applyFormatters(inputFormatters, e.target.value, controller.text);
+            const next = e.target.value;
+            controller.text =
+              beforeComposition.current === null
+                ? applyFormatters(inputFormatters, next, controller.text)
+                : next;
           }}
         />
         {isTextInputFocused && (

@@ -35,6 +35,14 @@ interface InteractionLayerProps {
   readonly isBelowTutorialLayer?: boolean;
   /** The garden's refresh; the tutorial's copies have none. */
   readonly onRefresh?: () => void;
+  /** During the tutorial, word of every item use that went through, and of every quest reward claimed. */
+  readonly tutorial?: TutorialEvents;
+}
+
+/** What the tutorial hears from the garden's controls. */
+export interface TutorialEvents {
+  readonly onItemUsed: (itemType: ItemType) => void;
+  readonly onQuestClaimed: (questType: string) => void;
 }
 
 const noVisibility: VisibilityList = {};
@@ -49,6 +57,7 @@ export function InteractionLayer({
   visibilityList = noVisibility,
   isBelowTutorialLayer = true,
   onRefresh = noRefresh,
+  tutorial,
 }: InteractionLayerProps) {
   const resource = useServiceState(ResourceService);
   const itemService = useService(ItemService);
@@ -76,7 +85,10 @@ export function InteractionLayer({
       index,
     });
     hapticLight();
-    return runItemUse(itemService, itemType, isShown);
+    return runItemUse(itemService, itemType, isShown).then((used) => {
+      if (used) tutorial?.onItemUsed(itemType);
+      return used;
+    });
   };
 
   const tapWaterTimesFive = () => {
@@ -103,7 +115,12 @@ export function InteractionLayer({
   });
 
   const layer: SlotLayer = { isTutorialScreen, visibilityList, isBelowTutorialLayer };
-  const context = { isTutorialScreen, nutrient: resource.nutrient, refresh: onRefresh };
+  const context = {
+    isTutorialScreen,
+    nutrient: resource.nutrient,
+    refresh: onRefresh,
+    onTutorialClaim: tutorial?.onQuestClaimed,
+  };
   return (
     <div className={styles.layer}>
       {SideColumns && <SideColumns layer={layer} context={context} />}

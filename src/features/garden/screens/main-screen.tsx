@@ -147,12 +147,19 @@ function MainScreenBody() {
   return (
     <div className={styles.body} data-testid="garden">
       <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
-      <PotLayer />
+      <PotLayer onTapName={openNameChange} />
       <StatusRandomSpeechBubble />
       <InteractionLayer onRefresh={() => void fetchHomeData.current()} />
       <AlertWidget isCurrent={isCurrent} />
     </div>
   );
+}
+
+/** The rename popup's code is fetched on the first tap of the name, not before the garden is drawn. */
+const loadNameChangePopup = lazyPopup(() => import("../widgets/name-change-popup"));
+
+function openNameChange(): void {
+  void loadNameChangePopup().then((popup) => popup?.showNameChangePopup());
 }
 
 /** Rarely shown, so its code loads only then. */

@@ -20,8 +20,12 @@ const sideSlotWidgets: Readonly<Record<SideSlot, (ctx: SlotContext) => ReactNode
   friendsList: () => <FriendListButtonWidget />,
   nutrientStatus: ({ nutrient }) => <NutrientStatusWidget nutrient={nutrient} />,
   attendanceQuest: () => <AttendancePopupWidget />,
-  waterQuest: ({ isTutorialScreen }) => <WaterQuestEntry isTutorialScreen={isTutorialScreen} />,
-  nutrientQuest: ({ isTutorialScreen }) => <NutrientQuestEntry isTutorialScreen={isTutorialScreen} />,
+  waterQuest: ({ isTutorialScreen, onTutorialClaim }) => (
+    <WaterQuestEntry isTutorialScreen={isTutorialScreen} onTutorialClaim={onTutorialClaim} />
+  ),
+  nutrientQuest: ({ isTutorialScreen, onTutorialClaim }) => (
+    <NutrientQuestEntry isTutorialScreen={isTutorialScreen} onTutorialClaim={onTutorialClaim} />
+  ),
   luckyDraw: ({ refresh }) => <LuckyDrawRedirectWidget onClosed={refresh} />,
   miniGame: ({ refresh }) => <MiniGameEntry refresh={refresh} />,
   luckyDrawTicket: () => <LuckyDrawDailyTicketBtn />,

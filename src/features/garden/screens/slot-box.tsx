@@ -3,6 +3,8 @@ import styles from "./interaction-layer.module.css";
 
 /** The garden's controls the tutorial can single out, by the place they take on the screen. */
 export type TutorialWidgetType =
+  | "pot"
+  | "capture"
   | "referral"
   | "friendsList"
   | "nutrientStatus"
@@ -26,9 +28,14 @@ export interface SlotContext {
   readonly nutrient: number;
   /** The garden's refresh, for controls whose screens change what the garden shows. */
   readonly refresh: () => void;
+  /** During the tutorial, word of a quest reward claimed ("WATER", "FERTILIZER"). */
+  readonly onTutorialClaim?: (questType: string) => void;
 }
 
-export type SideSlot = Exclude<TutorialWidgetType, "fertilize" | "premiumFertilize" | "affection" | "water">;
+export type SideSlot = Exclude<
+  TutorialWidgetType,
+  "pot" | "capture" | "fertilize" | "premiumFertilize" | "affection" | "water"
+>;
 
 export interface SlotLayer {
   readonly isTutorialScreen: boolean;
