@@ -66,7 +66,10 @@ test("a shop product: detail, the checkout in the host, 주문 완료 and the re
   expect(state.orderSheets).toMatchObject([{ id: sheet?.id, status: "COMPLETED" }]);
   expect(state.harvests).toMatchObject([{ plantId: 1, name: "몽실이", delivery: "ORDER" }]);
 
-  // Back on the plant choice asks before leaving and never reveals the garden the user no longer has.
+  // Back on the plant choice asks before leaving and never reveals the garden the user no longer has (a new
+  // device first meets the plants' introduction, which back would close first).
+  const intro = host.app.getByRole("button", { name: "받을 상품 고르기" });
+  await intro.click({ timeout: 5_000 }).catch(() => {});
   await host.back();
   await expect(host.app.getByTestId("exit-popup")).toBeVisible();
   await expect(changePlantScreen(host)).toBeAttached();

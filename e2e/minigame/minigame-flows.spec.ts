@@ -124,8 +124,8 @@ test("a start answered 500 after it was applied and a finish dropped after it wa
     path: "/lumora/v1/mini-games/1:finish",
     drop: true,
     afterApplying: true,
-    // The browser itself sends a request again once when its connection closes without an answer.
-    times: 2,
+    // The answer is cut off halfway, so the browser does not send the request again by itself.
+    times: 1,
   });
   const starts = recordServiceRequests(page, "mini-games/1:start");
   const finishes = recordServiceRequests(page, "mini-games/1:finish");
