@@ -73,27 +73,6 @@ function startupChunksInPage(): Plugin {
           for (const file of chunk.viteMetadata?.importedCss ?? [])
             tags.push(head("link", { rel: "stylesheet", crossorigin: true, href: base + file }));
         }
-        // The garden's chunk imports pieces it shares with later screens: fetched beside it, not after it.
-        const preloaded = new Set<string>();
-        const preloadImportsOf = (fileName: string | undefined) => {
-          for (const file of chunks.find((c) => c.fileName === fileName)?.imports ?? []) {
-            const shared = chunks.find((c) => c.fileName === file);
-            if (preloaded.has(file) || shared?.isEntry || shared?.facadeModuleId?.endsWith(rendererModule))
-              continue;
-            preloaded.add(file);
-            tags.push(head("link", { rel: "modulepreload", crossorigin: true, href: base + file }));
-            preloadImportsOf(file);
-          }
-        };
-        preloadImportsOf(chunks.find((c) => c.facadeModuleId?.endsWith(gardenModule))?.fileName);
-        for (const asset of Object.values(ctx.bundle ?? {})) {
-          if (
-            asset.type !== "asset" ||
-            !asset.originalFileNames.some((name) => firstFrameSvg.test(`/${name}`))
-          )
-            continue;
-          tags.push(head("link", { rel: "preload", as: "image", href: base + asset.fileName }));
-        }
         return tags;
       },
     },
@@ -120,12 +99,9 @@ function securityPolicyFile(): Plugin {
 // The mini-app. Served under /app/ by the substitute service (and by the host app's WebView in production).
 /**
  * SVG pictures are files, never inlined in the scripts: most are drawn only by the side column and the screens
- * after it, and a file is fetched once for every screen that shows it. The ones the garden draws in its first
- * frame are preloaded by the page, so they cost no round trip.
+ * after it, and a file is fetched once for every screen that shows it. The garden's own are fetched while its
+ * splash still covers it.
  */
-const firstFrameSvg =
-  /\/(ui\/icons\/(water|fertilizer|premiumFertilizer|heart|heartGray|gauge|nutrientState|nutrientStateOrange|write|levelStar|notification|notification_off)|garden\/widgets\/images\/water-times-five)\.svg$/;
-
 export default defineConfig({
   root: "src",
   base: "/app/",
