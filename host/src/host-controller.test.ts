@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CHANNEL } from "../../src/platform/bridge/protocol";
 import { HostController, type HostEffects } from "./host-controller";
+import { isCertificationPage } from "./host-pages";
 import { settingsFromQuery } from "./host-settings";
 
 const ORIGIN = "http://localhost:4180";
@@ -78,6 +79,7 @@ beforeEach(() => {
     refreshToken: vi.fn(async () => FRESH_TOKEN),
     expireToken: vi.fn(async () => {}),
     completeOrder: vi.fn(async () => {}),
+    verifyIdentity: vi.fn(async () => {}),
     now: () => now,
     randomId: () => `id-${++n}`,
     origin: ORIGIN,
@@ -283,6 +285,34 @@ describe("checkout", () => {
       kind: "lifecycle",
       state: done ? "resumed" : "paused",
     });
+  });
+});
+
+describe("certification page", () => {
+  const page = "http://localhost:4173/web/plotara_self_certification";
+  const person = { name: "김민지", birth: "19950412" };
+
+  it.each([
+    ["verified", async () => {}, true, null],
+    ["refused by the service", async () => Promise.reject(new Error("answered 409")), false, page],
+  ] as const)("a certification %s", async (_, verify, done, openedAfter) => {
+    effects.verifyIdentity = vi.fn(verify);
+    await started();
+    await call("callUrlFromSprout", page);
+    expect(isCertificationPage(host.getState().openedUrl ?? "")).toBe(true);
+    expect(await host.completeCertification(person)).toBe(done);
+    expect(effects.verifyIdentity).toHaveBeenCalledWith(TOKEN, person);
+    expect(host.getState().openedUrl).toBe(openedAfter);
+  });
+
+  it.each([
+    [page, true],
+    ["https://web.example/plotara_self_certification?x=1", true],
+    ["https://web.example/plotara_self_certification/more", false],
+    ["https://web.example/orders/1/checkout", false],
+    ["not a url", false],
+  ])("%s is the certification page: %s", (url, expected) => {
+    expect(isCertificationPage(url)).toBe(expected);
   });
 });
 

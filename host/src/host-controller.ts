@@ -81,6 +81,8 @@ export interface HostEffects {
   expireToken(userId: string): Promise<void>;
   /** The shop's checkout finishing an order sheet for the signed-in user; rejects when the service refuses. */
   completeOrder(authToken: string, orderSheetId: string): Promise<void>;
+  /** The certification page verifying the signed-in user as a person; rejects when the service refuses. */
+  verifyIdentity(authToken: string, identity: { name: string; birth: string }): Promise<void>;
   now(): number;
   randomId(): string;
   /**
@@ -203,19 +205,41 @@ export class HostController {
    * The shopper completes the checkout the app opened: the service takes the order, and the host's page closes,
    * which resumes the app as a real return from the checkout does.
    */
-  async completeOrder(orderSheetId: string): Promise<boolean> {
+  completeOrder(orderSheetId: string): Promise<boolean> {
+    return this.finishOpenedPage(
+      "complete an order",
+      (token) => this.effects.completeOrder(token, orderSheetId),
+      `Order ${orderSheetId} completed at the checkout.`,
+    );
+  }
+
+  /** "인증 완료" on the certification page: the signed-in user is verified as this person. */
+  completeCertification(identity: { name: string; birth: string }): Promise<boolean> {
+    return this.finishOpenedPage(
+      "verify",
+      (token) => this.effects.verifyIdentity(token, identity),
+      `Verified as ${identity.name} (${identity.birth}) at the certification page.`,
+    );
+  }
+
+  /** Runs the opened page's last step with the signed-in user's token; the page closes once the service agrees. */
+  private async finishOpenedPage(
+    what: string,
+    step: (authToken: string) => Promise<void>,
+    done: string,
+  ): Promise<boolean> {
     const session = this.state.session;
     if (!session) {
-      this.note("error", "No signed-in user to complete an order for.");
+      this.note("error", `No signed-in user to ${what} for.`);
       return false;
     }
     try {
-      await this.effects.completeOrder(session.authToken, orderSheetId);
+      await step(session.authToken);
     } catch (e) {
-      this.note("error", `The order could not be completed: ${messageOf(e)}`);
+      this.note("error", `Could not ${what}: ${messageOf(e)}`);
       return false;
     }
-    this.note("info", `Order ${orderSheetId} completed at the checkout.`);
+    this.note("info", done);
     this.closeOpenedPage();
     return true;
   }

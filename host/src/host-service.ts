@@ -58,19 +58,28 @@ export async function expireToken(userId: string): Promise<void> {
   await postJson("/__control/tokens/expire", { userId });
 }
 
-/** The checkout's completion of an order sheet, sent with the signed-in user's token. */
-export async function completeOrder(authToken: string, orderSheetId: string): Promise<void> {
-  const path = `/__host/orders/${encodeURIComponent(orderSheetId)}:complete`;
+/** A host page's request made with the signed-in user's token; a refusal rejects with the service's message. */
+async function postSignedIn(path: string, authToken: string, body: unknown): Promise<void> {
   const response = await fetch(path, {
     method: "POST",
     headers: { authorization: `Bearer ${authToken}`, "content-type": "application/json" },
-    body: "{}",
+    body: JSON.stringify(body),
   });
   if (!response.ok) {
     const data: unknown = await response.json().catch(() => null);
     const message = isRecord(data) && typeof data.message === "string" ? data.message : "no message";
     throw new Error(`${path} answered ${response.status}: ${message}`);
   }
+}
+
+/** The checkout's completion of an order sheet, sent with the signed-in user's token. */
+export function completeOrder(authToken: string, orderSheetId: string): Promise<void> {
+  return postSignedIn(`/__host/orders/${encodeURIComponent(orderSheetId)}:complete`, authToken, {});
+}
+
+/** The certification page's verification of the signed-in user as a person (name and "yyyyMMdd" birth). */
+export function verifyIdentity(authToken: string, identity: { name: string; birth: string }): Promise<void> {
+  return postSignedIn("/__host/verification", authToken, identity);
 }
 
 /** One event the collector received, reduced to what the host's list shows. */

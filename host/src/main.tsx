@@ -4,7 +4,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { HostApp } from "./host-app";
 import { HostController } from "./host-controller";
-import { completeOrder, expireToken, refreshToken, signIn } from "./host-service";
+import { completeOrder, expireToken, refreshToken, signIn, verifyIdentity } from "./host-service";
 import { settingsFromQuery } from "./host-settings";
 
 /** The longest the panel lags behind the host's state while the app keeps the page busy. */
@@ -16,6 +16,7 @@ const controller = new HostController(settings, {
   refreshToken,
   expireToken,
   completeOrder,
+  verifyIdentity,
   now: () => Date.now(),
   randomId: () => crypto.randomUUID(),
   // An animation frame would not do: a due frame runs ahead of the message that carries an answer to the app.

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { HostController, HostState } from "./host-controller";
+import { checkoutSheetOf, isCertificationPage } from "./host-pages";
 import styles from "./phone-screen.module.css";
 import { remainingMs } from "./pv-timer";
 import { useNow } from "./use-now";
@@ -142,6 +143,9 @@ function HostPage({ controller, state, url }: { controller: HostController; stat
         {checkoutSheetOf(url) !== null && (
           <CheckoutPanel controller={controller} orderSheetId={checkoutSheetOf(url) ?? ""} />
         )}
+        {isCertificationPage(url) && (
+          <CertificationPanel controller={controller} defaultName={state.session?.userId ?? ""} />
+        )}
         {timer && (
           <p className={styles.timer}>
             Page-view timer: {controller.timerState()} · {Math.ceil(remainingMs(timer, now) / 1000)} s left
@@ -150,15 +154,6 @@ function HostPage({ controller, state, url }: { controller: HostController; stat
       </div>
     </section>
   );
-}
-
-/** The order sheet of a checkout address ".../orders/{id}/checkout", or null for any other page. */
-export function checkoutSheetOf(url: string): string | null {
-  try {
-    return /\/orders\/([A-Za-z0-9_-]{1,64})\/checkout$/.exec(new URL(url).pathname)?.[1] ?? null;
-  } catch {
-    return null;
-  }
 }
 
 /** The shop's checkout, reduced to its last step: the shopper has entered the address and completes the order. */
@@ -179,6 +174,51 @@ function CheckoutPanel({ controller, orderSheetId }: { controller: HostControlle
       >
         주문 완료
       </button>
+    </div>
+  );
+}
+
+/**
+ * The certification page, reduced to the person it certifies: name and birth date make the identity, so two
+ * accounts given the same pair are one person. The name starts as the account's id (one person per account).
+ */
+function CertificationPanel({
+  controller,
+  defaultName,
+}: {
+  controller: HostController;
+  defaultName: string;
+}) {
+  const [name, setName] = useState(defaultName);
+  const [birth, setBirth] = useState("19900101");
+  const [busy, setBusy] = useState(false);
+  return (
+    <div className={styles.checkout} data-testid="host-certification">
+      <p className={styles.checkoutTitle}>본인인증</p>
+      <label className={styles.field}>
+        이름
+        <input value={name} maxLength={40} onChange={(e) => setName(e.target.value)} />
+      </label>
+      <label className={styles.field}>
+        생년월일 (8자리)
+        <input value={birth} maxLength={8} inputMode="numeric" onChange={(e) => setBirth(e.target.value)} />
+      </label>
+      <div className={styles.actions}>
+        <button type="button" className={styles.secondary} onClick={() => controller.closeOpenedPage()}>
+          닫기
+        </button>
+        <button
+          type="button"
+          className={styles.primary}
+          disabled={busy}
+          onClick={() => {
+            setBusy(true);
+            void controller.completeCertification({ name, birth }).finally(() => setBusy(false));
+          }}
+        >
+          인증 완료
+        </button>
+      </div>
     </div>
   );
 }

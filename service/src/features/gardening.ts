@@ -284,6 +284,56 @@ export function homeDataOf(service: ServiceContext, userId: string, extra: Recor
   };
 }
 
+/**
+ * Grows the plant by whole levels, adding the reward of every level reached; a plant lifted past the last level
+ * is ready for harvest. Answers the levels reached. Prizes (the lucky draw's, the inviter's) grow plants so.
+ */
+export function raiseLevels(
+  service: ServiceContext,
+  userId: string,
+  garden: GardenRow,
+  levels: number,
+): number[] {
+  const reached: number[] = [];
+  let level = garden.level;
+  let ready = garden.ready_for_harvest === 1;
+  for (let i = 0; i < levels && !ready; i++) {
+    if (level === MAX_LEVEL) ready = true;
+    else reached.push(++level);
+  }
+  const fill = levelRule(level).expToFill;
+  service.db
+    .prepare("UPDATE gardens SET level = ?, exp_points = ?, ready_for_harvest = ? WHERE user_id = ?")
+    .run(level, ready ? fill : Math.min(garden.exp_points, fill - 1), ready ? 1 : 0, userId);
+  if (reached.length > 0) addResources(service.db, userId, sumRewards(reached));
+  return reached;
+}
+
+/** The plant jumps to the last level, full: ready for harvest, with no level rewards. */
+export function ripen(db: Db, userId: string): void {
+  db.prepare("UPDATE gardens SET level = ?, exp_points = ?, ready_for_harvest = 1 WHERE user_id = ?").run(
+    MAX_LEVEL,
+    levelRule(MAX_LEVEL).expToFill,
+    userId,
+  );
+}
+
+/**
+ * The answer of a prize given to the garden (`RewardClaimResult`): the garden after it and, when levels were
+ * reached, their summed rewards with the picture of the last one.
+ */
+export function prizeAnswerOf(service: ServiceContext, userId: string, reached: readonly number[]) {
+  const { username, gardening } = homeDataOf(service, userId);
+  const garden = readGarden(service.db, userId)!;
+  if (reached.length === 0) return { username, gardening };
+  return {
+    username,
+    gardening,
+    levelUpReward: sumRewards(reached),
+    levelUpImgUrl: plantPictures(service.origin(), garden.plant_id, reached.at(-1)!).levelUpImgUrl,
+  };
+}
+
 // ---- Item uses ----
 
 function refuseBlocked(db: Db, userId: string): void {

@@ -13,10 +13,12 @@ import { questsFeature } from "./quests";
 import { referralFeature } from "./referral";
 import { resourceFeature } from "./resource";
 import { userFeature } from "./user";
+import { verificationFeature } from "./verification";
 
 /** Every feature of the maker's service; add a feature's module here. */
 export const features: readonly ServiceFeature[] = [
   userFeature,
+  verificationFeature,
   gardeningFeature,
   harvestFeature,
   onboardingFeature,

@@ -3,8 +3,7 @@ import type { ServiceContext, ServiceFeature } from "../context";
 import { ApiError, asObject, badRequest, type Json, ok, optInt, optionalObject } from "../http";
 import type { Db } from "../store";
 import { ensureUser } from "../users";
-import { type GardenRow, homeDataOf, levelRule, readGarden, sumRewards } from "./gardening";
-import { MAX_LEVEL, plantPictures } from "./plants";
+import { prizeAnswerOf, raiseLevels, readGarden, ripen } from "./gardening";
 import { addResources, spendResource } from "./resource";
 
 // ---- Days (KST, on the service clock) ----
@@ -284,26 +283,6 @@ function roundDataOf(service: ServiceContext, entry: EntryRow) {
   };
 }
 
-/**
- * Grows the plant by whole levels, adding the reward of every level reached; a plant lifted past the last level
- * is ready for harvest. Answers the levels reached.
- */
-function raiseLevels(service: ServiceContext, userId: string, garden: GardenRow, levels: number): number[] {
-  const reached: number[] = [];
-  let level = garden.level;
-  let ready = garden.ready_for_harvest === 1;
-  for (let i = 0; i < levels && !ready; i++) {
-    if (level === MAX_LEVEL) ready = true;
-    else reached.push(++level);
-  }
-  const fill = levelRule(level).expToFill;
-  service.db
-    .prepare("UPDATE gardens SET level = ?, exp_points = ?, ready_for_harvest = ? WHERE user_id = ?")
-    .run(level, ready ? fill : Math.min(garden.exp_points, fill - 1), ready ? 1 : 0, userId);
-  if (reached.length > 0) addResources(service.db, userId, sumRewards(reached));
-  return reached;
-}
-
 function claimPrize(service: ServiceContext, userId: string) {
   const { db } = service;
   const entry = openResultEntry(service, userId);
@@ -321,27 +300,13 @@ function claimPrize(service: ServiceContext, userId: string) {
     premiumFertilizer: reward.premiumFertilizer * times,
   });
   let reached: number[] = [];
-  if (reward.harvest) {
-    db.prepare("UPDATE gardens SET level = ?, exp_points = ?, ready_for_harvest = 1 WHERE user_id = ?").run(
-      MAX_LEVEL,
-      levelRule(MAX_LEVEL).expToFill,
-      userId,
-    );
-  } else if (reward.level > 0) {
-    reached = raiseLevels(service, userId, garden, reward.level);
-  }
+  if (reward.harvest) ripen(db, userId);
+  else if (reward.level > 0) reached = raiseLevels(service, userId, garden, reward.level);
   db.prepare("UPDATE lucky_draw_entries SET claimed = 1 WHERE day = ? AND user_id = ?").run(
     entry.day,
     userId,
   );
-  const { username, gardening } = homeDataOf(service, userId);
-  if (reached.length === 0) return { username, gardening };
-  return {
-    username,
-    gardening,
-    levelUpReward: sumRewards(reached),
-    levelUpImgUrl: plantPictures(service.origin(), garden.plant_id, reached.at(-1)!).levelUpImgUrl,
-  };
+  return prizeAnswerOf(service, userId, reached);
 }
 
 function stateOf(service: ServiceContext, userId: string) {

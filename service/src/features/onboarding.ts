@@ -6,6 +6,7 @@ import { ensureUser } from "../users";
 import { homeDataOf, levelRule, plantGarden, readGarden } from "./gardening";
 import { findPlant, MIN_LEVEL, PLANTS, type PlantEntry } from "./plants";
 import { clearTutorialQuests } from "./quests";
+import { countInvitation } from "./referral";
 import { addResources, setResources } from "./resource";
 import { ensurePlayer, type Step, setStep } from "./user";
 
@@ -238,8 +239,11 @@ export const onboardingFeature: ServiceFeature = {
     api.post("user/tutorial:clear", ({ userId }) =>
       db.transaction(() => {
         const step = stepOf(db, userId!);
-        if (step === "TUTORIAL") setStep(db, userId!, "GARDENING");
-        else if (step === "PLANTS") throw conflict("아직 키우는 식물이 없어요.", "4004");
+        if (step === "TUTORIAL") {
+          setStep(db, userId!, "GARDENING");
+          // A finished tutorial completes the invitation of a user who received the gift.
+          countInvitation(service, userId!);
+        } else if (step === "PLANTS") throw conflict("아직 키우는 식물이 없어요.", "4004");
         return ok({});
       })(),
     );

@@ -39,6 +39,7 @@ import {
   seedReferral,
 } from "./referral";
 import { RESOURCE_KEYS, readResource, setResources } from "./resource";
+import { identityKeyOfUser, seedIdentity } from "./verification";
 
 export const STEPS = ["PLANTS", "TUTORIAL", "GARDENING", "CHANGE_PLANT"] as const;
 export type Step = (typeof STEPS)[number];
@@ -299,6 +300,8 @@ function seedUser(service: ServiceContext, o: Json) {
        required_count_on_event = NULL, available_reward = 'HARVEST', claimed = 0, event_start_at = NULL,
        event_end_at = NULL WHERE user_id = ?`,
     ).run(userId);
+    db.prepare("DELETE FROM referral_gifts WHERE user_id = ?").run(userId);
+    seedIdentity(service, userId, o.identity);
     db.prepare(
       "UPDATE players SET nickname = COALESCE(?, nickname), blocked = ?, badges = ? WHERE user_id = ?",
     ).run(nickname ?? null, optBool(o, "blocked") ? 1 : 0, JSON.stringify(badges), userId);
@@ -403,6 +406,7 @@ function stateOf(service: ServiceContext, userId: string) {
     resource: readResource(db, userId),
     badges: badgesOf(service, userId, player),
     alerts: pendingAlerts(db, userId),
+    isVerified: identityKeyOfUser(db, userId) !== null,
     referral: {
       ...referralOf(ensureReferral(db, userId), service.clock.now()),
       code: ensureReferral(db, userId).code,

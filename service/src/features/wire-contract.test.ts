@@ -17,7 +17,12 @@ import { EnterResponseSchema } from "../../../src/features/loading/api";
 import { NoticesResponseSchema } from "../../../src/features/notices/model";
 import { PlantCatalogSchema } from "../../../src/features/onboarding/model";
 import { QuestListSchema, QuestRewardClaimSchema } from "../../../src/features/quests/model";
-import { ReferralSchema } from "../../../src/features/referral/model";
+import {
+  ReferResponseSchema,
+  ReferralLinkSchema,
+  ReferralSchema,
+  RewardClaimResultSchema,
+} from "../../../src/features/referral/model";
 import { startTestService, type TestService } from "./test-harness";
 
 // The service's answers read through the app's own decoders: a renamed key or a wrong type on either side
@@ -148,5 +153,38 @@ describe("answers decode with the app's records", () => {
     expect(list.pinned.map((n) => n.id)).toContain(id);
     expect((await decoded(NoticeSchema, "GET", `notices/${id}`)).createdAt).toBeInstanceOf(Date);
     expect((await decoded(HomeDataSchema, "GET", "gardening")).urgentNotice?.id).toBe(id);
+  });
+
+  it("verification, the invitation gift, the invitation message and the inviter's prize", async () => {
+    expect((await t.api("GET", "user/verification", { token })).body).toEqual({ isVerified: false });
+    await t.control("POST", "users", {
+      userId: "invitee",
+      step: "TUTORIAL",
+      tutorialStage: 13,
+      identity: { name: "김민지", birth: "19950412" },
+      referral: { referrerId: "inviter" },
+    });
+    const invitee = await t.signIn("invitee");
+    const gift = await t.api("POST", "referral:refer", { token: invitee });
+    expect(v.parse(ReferResponseSchema, gift.body).referralReward?.water).toBe(100);
+    expect((await decoded(ReferralLinkSchema, "GET", "referral/link")).invitationMessage).toContain(
+      "referral_code=",
+    );
+
+    await t.control("POST", "users", {
+      userId: "a",
+      step: "GARDENING",
+      level: 5,
+      referral: { referralCount: 3, availableReferralReward: "MAX_LEVEL" },
+    });
+    const claim = await decoded(RewardClaimResultSchema, "POST", "referral:claim");
+    expect(claim.gardening.level).toBe(6);
+    expect(claim.levelUpReward?.water).toBe(300);
+    await t.control("POST", "users", {
+      userId: "a",
+      step: "GARDENING",
+      referral: { referralCount: 3, availableReferralReward: "RESOURCE" },
+    });
+    expect((await decoded(RewardClaimResultSchema, "POST", "referral:claim")).reward?.water).toBe(300);
   });
 });

@@ -27,6 +27,8 @@ export const RewardClaimResultSchema = v.object({
   gardening: GardeningSchema,
   levelUpReward: v.nullish(RewardSchema),
   levelUpImgUrl: v.nullish(v.string()),
+  /** What a `RESOURCE` prize added to the counts. */
+  reward: v.nullish(RewardSchema),
 });
 export type RewardClaimResult = Readonly<v.InferOutput<typeof RewardClaimResultSchema>>;
 
