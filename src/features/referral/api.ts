@@ -1,6 +1,6 @@
 import type { ResponseModel } from "../../core/errors";
 import type { Reward } from "../../core/records";
-import { customFetchGet, customFetchPost, jsonParser, okParser } from "../../core/request";
+import { type CallOptions, customFetchGet, customFetchPost, jsonParser, okParser } from "../../core/request";
 import {
   ReferResponseSchema,
   type Referral,
@@ -23,10 +23,13 @@ export function fetchAddReferral(referralCode: string): Promise<ResponseModel<bo
   return customFetchPost("referral", okParser, JSON.stringify({ referralCode }));
 }
 
-export function fetchRefer(): Promise<ResponseModel<Reward | undefined>> {
+/** The invitation gift; a repeat of the user's passes the key of its first attempt. */
+export function fetchRefer(call?: CallOptions): Promise<ResponseModel<Reward | undefined>> {
   return customFetchPost(
     "referral:refer",
     (text) => jsonParser(ReferResponseSchema)(text).referralReward ?? undefined,
+    undefined,
+    call,
   );
 }
 

@@ -74,7 +74,11 @@ export function InteractionLayer({
     };
   }, [SideColumns]);
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
-  useLevelUpPopup({ type: isTutorialScreen ? "tutorial" : "gameHome" });
+  // One popup per level: during the tutorial only the copy above its layer holds it.
+  useLevelUpPopup({
+    type: isTutorialScreen ? "tutorial" : "gameHome",
+    isHeld: !isTutorialScreen || !isBelowTutorialLayer,
+  });
 
   const tapItem = (itemType: ItemType) => {
     const { objectName, index } = itemClickLog[itemType];

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from "react";
 import { deepEqual } from "../../../core/equal";
 import { logPageView } from "../../../core/event-log";
 import { defaultGardenBackgroundUrl } from "../../../core/hosts";
@@ -13,7 +13,7 @@ import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { lazyPopup } from "../../../ui/kit/lazy-popup";
 import { AlertNotifier, AlertWidget } from "../../alerts";
 import { showExitPopup } from "../../exit";
-import { runUrgentMiniGameStep } from "../../minigame";
+import { runUrgentMiniGameStep, setMiniGameGuideHooks } from "../../minigame";
 import { ReferralNotifier } from "../../referral";
 import { BadgeStatusService } from "../badge-status-service";
 import { GardeningService } from "../gardening-service";
@@ -93,6 +93,13 @@ function MainScreenBody() {
   const fetchHomeData = useRef<() => Promise<void>>(async () => {});
   const resources = useService(ResourceService);
   const badges = useService(BadgeStatusService);
+  const refresh = () => void fetchHomeData.current();
+  // The mini-game step starts the tutorial's mini-game guide; the guide's layer or the "아케이드" button ends it.
+  const [isGuideShown, setIsGuideShown] = useState(false);
+  useEffect(() => {
+    setMiniGameGuideHooks({ start: () => setIsGuideShown(true), end: () => setIsGuideShown(false) });
+    return () => setMiniGameGuideHooks(null);
+  }, []);
 
   fetchHomeData.current = async () => {
     const home: HomeData | undefined = await services.get(GardeningService).init();
@@ -144,16 +151,40 @@ function MainScreenBody() {
     return () => cancelAnimationFrame(frame);
   }, [urgentNotice, urgentGate, isShown]);
 
+  const gardenLayers = (
+    <>
+      <PotLayer onTapName={openNameChange} />
+      <StatusRandomSpeechBubble />
+      <InteractionLayer onRefresh={refresh} />
+    </>
+  );
   return (
     <div className={styles.body} data-testid="garden">
       <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
-      <PotLayer onTapName={openNameChange} />
-      <StatusRandomSpeechBubble />
-      <InteractionLayer onRefresh={() => void fetchHomeData.current()} />
+      {isGuideShown ? (
+        <Suspense fallback={gardenLayers}>
+          <MiniGameGuideLayers refresh={refresh} onEnded={() => setIsGuideShown(false)} />
+        </Suspense>
+      ) : (
+        gardenLayers
+      )}
       <AlertWidget isCurrent={isCurrent} />
     </div>
   );
 }
+
+/**
+ * Shown once after the tutorial, so its code loads only then. Without its code the guide ends at once and the
+ * garden shows as it does without it.
+ */
+const MiniGameGuideLayers = lazy<ComponentType<{ refresh: () => void; onEnded: () => void }>>(() =>
+  import("../tutorial/mini-game-guide").catch(() => ({
+    default: function GuideUnavailable({ onEnded }: { readonly onEnded: () => void }) {
+      useEffect(() => onEnded(), [onEnded]);
+      return null;
+    },
+  })),
+);
 
 /** The rename popup's code is fetched on the first tap of the name, not before the garden is drawn. */
 const loadNameChangePopup = lazyPopup(() => import("../widgets/name-change-popup"));

@@ -23,11 +23,9 @@ function harness(script: Script) {
   const keys: string[] = [];
   let keyCount = 0;
   const refers = [...(script.refer ?? [ResponseModel.ofData<Reward | undefined>(gift)])];
-  const note =
-    (name: string) =>
-    async (): Promise<void> => {
-      calls.push(name);
-    };
+  const note = (name: string) => async (): Promise<void> => {
+    calls.push(name);
+  };
   const deps: ClosingStepDeps = {
     fetchGetReferral: async () =>
       script.hasReferrer === "fails"
@@ -69,7 +67,12 @@ function harness(script: Script) {
 
 describe("the step runner's decisions", () => {
   const cases: readonly { name: string; stage: number; script: Script; expected: readonly string[] }[] = [
-    { name: "a user with a referrer skips the code", stage: 11, script: { hasReferrer: true }, expected: ["next"] },
+    {
+      name: "a user with a referrer skips the code",
+      stage: 11,
+      script: { hasReferrer: true },
+      expected: ["next"],
+    },
     {
       name: "a failed referral lookup shows the code popup",
       stage: 11,

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { logClick } from "../../../core/event-log";
 import { useService, useServiceState } from "../../../core/service";
 import { CustomButton } from "../../../ui/kit/custom-button";
@@ -8,16 +9,39 @@ import { TutorialService } from "./tutorial-service";
 /** "다음 >" stays busy this long after each press. */
 const nextReleaseMs = 1000;
 
-interface TutorialLayerProps {
+interface TutorialStackProps {
+  /** The pot layer: under the dim layer unless the stage lifts the pot. */
+  readonly pot: ReactNode;
+  /** One copy of the garden's controls, the one under the dim layer or the one above it. */
+  readonly controls: (isBelowTutorialLayer: boolean) => ReactNode;
   /** A tap on the dim layer (the garden's mini-game guide ends on it); the tutorial screen ignores it. */
   readonly onTap?: () => void;
 }
 
 /**
- * The dim layer over the garden, the plant's words and "다음 >". It is drawn between the two copies of the
- * garden's controls, so what the stage lifts lies above it and everything else under it.
+ * The garden under the tutorial: the controls the stage lifts lie above the dim layer, all others under it.
+ * The tutorial screen draws it, and the garden while its mini-game guide runs.
  */
-export function TutorialLayer({ onTap }: TutorialLayerProps) {
+export function TutorialStack({ pot, controls, onTap }: TutorialStackProps) {
+  const isPotLifted = useServiceState(TutorialService, (s) => s.visibilityList.pot === true);
+  const copy = (isBelowTutorialLayer: boolean) => (
+    <div className={styles.copy} data-copy={isBelowTutorialLayer ? "below" : "above"}>
+      {controls(isBelowTutorialLayer)}
+    </div>
+  );
+  return (
+    <>
+      {!isPotLifted && pot}
+      {copy(true)}
+      <TutorialLayer onTap={onTap} />
+      {isPotLifted && pot}
+      {copy(false)}
+    </>
+  );
+}
+
+/** The dim layer over the garden, the plant's words and "다음 >". */
+function TutorialLayer({ onTap }: { readonly onTap: (() => void) | undefined }) {
   const tutorial = useService(TutorialService);
   const comment = useServiceState(TutorialService, (s) => s.comment);
   const commentWidth = useServiceState(TutorialService, (s) => s.commentWidth);

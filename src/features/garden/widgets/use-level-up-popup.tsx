@@ -10,6 +10,8 @@ export interface LevelUpPopupProps {
   readonly type: LevelUpScreenType;
   /** Runs after the popup hid itself (the lucky-draw result closes its screen). */
   readonly onConfirm?: () => void;
+  /** False where another caller on the same screen shows it (the tutorial's lower copy of the controls). */
+  readonly isHeld?: boolean;
 }
 
 /**
@@ -18,11 +20,11 @@ export interface LevelUpPopupProps {
  * It holds no back entry: back reaches the screen below, as it does while no popup shows. The popup's code is
  * fetched when a level is first reached, not before the garden is drawn.
  */
-export function useLevelUpPopup({ type, onConfirm }: LevelUpPopupProps): void {
+export function useLevelUpPopup({ type, onConfirm, isHeld = true }: LevelUpPopupProps): void {
   // A covered screen keeps its level-up for when it is shown again.
   const { isCurrent } = useRoute();
   const isRaised = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
-  const isShown = isRaised && isCurrent;
+  const isShown = isRaised && isCurrent && isHeld;
   // The latest confirm action, without reopening the popup when the caller passes a new function.
   const confirmAction = useRef(onConfirm);
   useEffect(() => {
