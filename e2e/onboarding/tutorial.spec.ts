@@ -80,6 +80,9 @@ test("a new user is led from naming through every stage to the garden", async ({
   await expectStage(host, request, userId, 10);
   await expect(comment).toContainText("초록손님을 만나러 갈게요!");
   await next.click();
+  // Stage 11 asks for an invitation code; skipping it ends the tutorial.
+  await expectStage(host, request, userId, 11);
+  await host.app.getByRole("button", { name: "건너뛰기" }).click();
   await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
   expect((await readUser(request, userId)).step).toBe("GARDENING");
 });

@@ -7,4 +7,5 @@ export * from "./control";
 export * from "./drawn";
 export { expect, test } from "./fixtures";
 export * from "./host";
+export * from "./pixels";
 export * from "./requests";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { services } from "../../core/service";
+import { AlertNotifier } from "../alerts";
 import { fetchGetHomeResponse } from "./api";
 import { GardeningService } from "./gardening-service";
 import { failed, home, ok, plant } from "./test-fixtures";
@@ -36,6 +37,14 @@ describe("GardeningService.init", () => {
       frameCount: 12,
       initialStatus: "basic",
     });
+  });
+
+  it("queues the alerts of its own first fetch: the service hands each alert out once", async () => {
+    fetchHome.mockResolvedValue(ok(home({ alerts: ["PURCHASE_REWARD_PENALTY_RECEIVED"] })));
+    services.get(GardeningService);
+    await vi.waitFor(() =>
+      expect(services.get(AlertNotifier).state.queue).toEqual(["PURCHASE_REWARD_PENALTY_RECEIVED"]),
+    );
   });
 
   it("changes nothing and answers nothing when the fetch fails", async () => {

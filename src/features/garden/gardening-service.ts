@@ -1,6 +1,7 @@
 import { deepEqual } from "../../core/equal";
 import type { Reward } from "../../core/records";
-import { Service } from "../../core/service";
+import { Service, services } from "../../core/service";
+import { AlertNotifier } from "../alerts";
 import { fetchGetHomeResponse } from "./api";
 import {
   baseStatuses,
@@ -24,7 +25,10 @@ export class GardeningService extends Service<GardeningVo> {
   }
 
   protected override onStart(): void {
-    void this.init();
+    // The service hands each alert out once: whoever fetches queues what came with its answer.
+    void this.init().then((home) => {
+      if (home) services.get(AlertNotifier).addAlerts(home.alerts);
+    });
   }
 
   protected override onDispose(): void {

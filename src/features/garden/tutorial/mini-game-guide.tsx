@@ -3,6 +3,7 @@ import { services, useService, useServiceState } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
 import { PotLayer } from "../pot/pot-layer";
 import { InteractionLayer } from "../screens/interaction-layer";
+import styles from "./mini-game-guide.module.css";
 import { TutorialStack } from "./tutorial-layer";
 import { TutorialService } from "./tutorial-service";
 
@@ -34,7 +35,7 @@ export default function MiniGameGuideLayers({ refresh, onEnded }: MiniGameGuideP
     onEnded();
   };
   return (
-    <div data-testid="mini-game-guide" data-stage={MINI_GAME_GUIDE_STAGE}>
+    <div className={styles.guide} data-testid="mini-game-guide" data-stage={MINI_GAME_GUIDE_STAGE}>
       <TutorialStack
         pot={<PotLayer isTutorialScreen />}
         onTap={endByTap}
