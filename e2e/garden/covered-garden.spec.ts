@@ -11,7 +11,12 @@ interface CoveredCase {
   readonly afterReturn: (host: HostPage) => Locator;
 }
 
-const gardenSeed = (userId: string) => ({ userId, step: "GARDENING", nickname: "초록손", luckyDrawTicket: 2 });
+const gardenSeed = (userId: string) => ({
+  userId,
+  step: "GARDENING",
+  nickname: "초록손",
+  luckyDrawTicket: 2,
+});
 
 const cases: readonly CoveredCase[] = [
   {
