@@ -13,7 +13,7 @@ interface CoveredCase {
 
 const gardenSeed = (userId: string) => ({
   userId,
-  step: "GARDENING",
+  step: "GARDENING" as const,
   nickname: "초록손",
   luckyDrawTicket: 2,
 });
