@@ -1,6 +1,6 @@
 // The tutorial's last stages: the invitation code, the self verification through the host's certification page,
 // the invitation gift (once per person), and the mini-game guide that experiment 1125's group "B" sees afterwards.
-import type { APIRequestContext } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import {
   brightnessAt,
   type CollectedEvent,
@@ -51,6 +51,21 @@ async function openTutorial(host: HostPage, stage: number) {
     timeout: 15_000,
   });
   await expect(host.app.getByTestId("splash")).toBeHidden();
+}
+
+/** An invited user's tutorial, resumed at a stage; `identity` verifies the account as that person. */
+async function openInvitedTutorial(
+  page: Page,
+  request: APIRequestContext,
+  userId: string,
+  stage: number,
+  identity?: { readonly name: string; readonly birth: string },
+): Promise<HostPage> {
+  const referral = { referrerNickname: "초대왕" };
+  await seedUser(request, { userId, step: "TUTORIAL", tutorialStage: stage, referral, identity });
+  const host = await openHost(page, { userId });
+  await openTutorial(host, stage);
+  return host;
 }
 
 async function certify(host: HostPage) {
@@ -146,14 +161,7 @@ test("a tutorial resumed at stage 12 asks for verification at once; declining en
   request,
   userId,
 }) => {
-  await seedUser(request, {
-    userId,
-    step: "TUTORIAL",
-    tutorialStage: 12,
-    referral: { referrerNickname: "초대왕" },
-  });
-  const host = await openHost(page, { userId });
-  await openTutorial(host, 12);
+  const host = await openInvitedTutorial(page, request, userId, 12);
   await expect(host.app.getByText("친구 초대 선물받기")).toBeVisible();
   await waitForEvents(request, userId, isPopupImpression("AUTHENTICATION", "true"));
   // Back on the verification popups does nothing: stage 12 is never left without a popup.
@@ -179,14 +187,7 @@ test("'완료하기' without verifying shows the failure; from the question '인
   request,
   userId,
 }) => {
-  await seedUser(request, {
-    userId,
-    step: "TUTORIAL",
-    tutorialStage: 12,
-    referral: { referrerNickname: "초대왕" },
-  });
-  const host = await openHost(page, { userId });
-  await openTutorial(host, 12);
+  const host = await openInvitedTutorial(page, request, userId, 12);
   await host.app.getByRole("button", { name: "인증하기" }).click();
   await expect(host.openedPage.getByTestId("host-certification")).toBeVisible();
   await host.openedPage.getByRole("button", { name: "닫기" }).click();
@@ -214,17 +215,14 @@ test("the invitation gift goes to one account per person: a second account gets 
   userId,
 }) => {
   const identity = { name: `사람-${userId}`, birth: "19950505" };
-  const referral = { referrerNickname: "초대왕" };
-  await seedUser(request, { userId, step: "TUTORIAL", tutorialStage: 13, identity, referral });
-  const first = await openHost(page, { userId });
+  const first = await openInvitedTutorial(page, request, userId, 13, identity);
   const gift = first.app.getByTestId("reward-popup");
   await expect(gift).toBeVisible({ timeout: 15_000 });
   await gift.getByRole("button", { name: "받기" }).click();
   await expectGarden(first, request, userId);
 
   const secondId = `${userId}-second`;
-  await seedUser(request, { userId: secondId, step: "TUTORIAL", tutorialStage: 13, identity, referral });
-  const second = await openHost(page, { userId: secondId });
+  const second = await openInvitedTutorial(page, request, secondId, 13, identity);
   const duplicate = second.app.getByText("이미 다른 계정으로 선물을 받았어요.");
   await expect(duplicate).toBeVisible({ timeout: 15_000 });
   await expect(second.app.getByTestId("splash")).toBeHidden();
@@ -244,16 +242,12 @@ test("a gift that keeps failing is tried a few rounds, then waits for the user's
   request,
   userId,
 }) => {
-  await seedUser(request, {
-    userId,
-    step: "TUTORIAL",
-    tutorialStage: 13,
-    identity: { name: `사람-${userId}`, birth: "19900101" },
-    referral: { referrerNickname: "초대왕" },
-  });
   // Answers below 500 are not retried by the request layer: each one fails one gift round.
   await injectFault(request, userId, { path: "/lumora/v1/referral:refer", statuses: [409, 409, 409] });
-  const host = await openHost(page, { userId });
+  const host = await openInvitedTutorial(page, request, userId, 13, {
+    name: `사람-${userId}`,
+    birth: "19900101",
+  });
   await expect(host.app.getByTestId("toast")).toContainText("일시적인 오류가 발생했어요.", {
     timeout: 15_000,
   });

@@ -44,6 +44,7 @@ export {
   digitsOnlyFormatter,
   type InputFormatter,
   lengthLimitFormatter,
+  restrictedFormatter,
   TextController,
 } from "./kit/text-controller";
 export { TintedIcon } from "./kit/tinted-icon";

@@ -1,4 +1,4 @@
-import type { InputFormatter } from "../../ui/kit/text-controller";
+import { restrictedFormatter } from "../../ui/kit/text-controller";
 
 /** Longest plant name, counted in characters (a Hangul syllable is one). */
 export const MAX_NAME_LENGTH = 10;
@@ -8,15 +8,8 @@ export const NAME_HELPER_TEXT = "10자까지 입력할 수 있어요. (띄어쓰
 
 const disallowed = /[^a-zA-Z0-9가-힣ㄱ-ㅎㅏ-ㅣ ᆞᆢㆍ]/gu;
 
-/**
- * Drops every character a name may not hold and refuses what would pass the length: a keystroke past the limit
- * leaves the name as it was, a paste into a shorter name keeps its first characters.
- */
-export const nameFormatter: InputFormatter = (next, previous) => {
-  const chars = Array.from(next.replace(disallowed, ""));
-  if (chars.length <= MAX_NAME_LENGTH) return chars.join("");
-  return Array.from(previous).length >= MAX_NAME_LENGTH ? previous : chars.slice(0, MAX_NAME_LENGTH).join("");
-};
+/** Keeps the characters a name may hold, at most `MAX_NAME_LENGTH` of them. */
+export const nameFormatter = restrictedFormatter(disallowed, MAX_NAME_LENGTH);
 
 /** The toast that refuses a typed name, or undefined when it may be sent (as typed, spaces kept). */
 export function nameProblem(name: string): string | undefined {

@@ -40,6 +40,18 @@ export function lengthLimitFormatter(max: number): InputFormatter {
   };
 }
 
+/**
+ * Drops every character `disallowed` matches (a global pattern) and refuses what would pass `max` characters: a
+ * keystroke past the limit leaves the text as it was, a paste into a shorter text keeps its first characters.
+ */
+export function restrictedFormatter(disallowed: RegExp, max: number): InputFormatter {
+  return (next, previous) => {
+    const chars = Array.from(next.replace(disallowed, ""));
+    if (chars.length <= max) return chars.join("");
+    return Array.from(previous).length >= max ? previous : chars.slice(0, max).join("");
+  };
+}
+
 export const digitsOnlyFormatter: InputFormatter = (next) => next.replace(/\D+/g, "");
 
 export function applyFormatters(
