@@ -10,6 +10,7 @@ import {
   type HostPage,
   injectFault,
   openHost,
+  RequestRecorder,
   readUser,
   seedUser,
   test,
@@ -244,6 +245,7 @@ test("a gift that keeps failing is tried a few rounds, then waits for the user's
 }) => {
   // Answers below 500 are not retried by the request layer: each one fails one gift round.
   await injectFault(request, userId, { path: "/lumora/v1/referral:refer", statuses: [409, 409, 409] });
+  const gifts = new RequestRecorder(page, (url) => url.pathname.endsWith("/referral:refer"));
   const host = await openInvitedTutorial(page, request, userId, 13, {
     name: `사람-${userId}`,
     birth: "19900101",
@@ -258,6 +260,7 @@ test("a gift that keeps failing is tried a few rounds, then waits for the user's
   // The popup stays until the user acts, and nothing is asked of the service meanwhile.
   await page.waitForTimeout(1500);
   await expect(retry).toBeVisible();
+  expect((await gifts.list()).map((r) => r.status)).toEqual([409, 409, 409]);
   await host.app.getByRole("button", { name: "다시 시도하기" }).click();
   await host.app.getByTestId("reward-popup").getByRole("button", { name: "받기" }).click();
   await expectGarden(host, request, userId);
