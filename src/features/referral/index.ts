@@ -1,5 +1,3 @@
-import { lazyPopup } from "../../ui";
-
 export {
   fetchAddReferral,
   fetchClaimReferralReward,
@@ -9,6 +7,7 @@ export {
 } from "./api";
 export * from "./model";
 export { REFERRAL_CODE_LENGTH, referralCodeFormatter } from "./referral-code";
+export { showReferralCodePopup } from "./referral-code-entry";
 export {
   badgeCountOf,
   isEventRunning,
@@ -17,14 +16,3 @@ export {
   type ReferralState,
   requiredReferralCountShown,
 } from "./referral-notifier";
-
-const loadReferralCodePopup = lazyPopup(() => import("./referral-code-popup"));
-
-/**
- * The tutorial's invitation-code popup (its code loads when it opens): true when a code was accepted, false after
- * `onSkip` has run, or when its code could not be fetched (the server-error popup then leads out).
- */
-export async function showReferralCodePopup(onSkip: () => Promise<void>): Promise<boolean> {
-  const module = await loadReferralCodePopup();
-  return module ? module.showReferralCodePopup(onSkip) : false;
-}
