@@ -6,7 +6,6 @@ export {
   fetchRefer,
 } from "./api";
 export * from "./model";
-export { REFERRAL_CODE_LENGTH, referralCodeFormatter } from "./referral-code";
 export { showReferralCodePopup } from "./referral-code-entry";
 export {
   badgeCountOf,
