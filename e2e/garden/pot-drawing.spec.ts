@@ -33,6 +33,17 @@ async function sheetWidths(host: HostPage): Promise<number[]> {
   );
 }
 
+/** The pot's draws over about `ms`, counted and timed inside the app's frame, and how long that really took. */
+async function potDrawsOver(host: HostPage, ms: number): Promise<{ draws: number; elapsedMs: number }> {
+  const frame = await host.appFrame();
+  return frame.evaluate(async (wait) => {
+    const page = globalThis as unknown as { potDraws: number };
+    const [start, before] = [performance.now(), page.potDraws];
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    return { draws: page.potDraws - before, elapsedMs: performance.now() - start };
+  }, ms);
+}
+
 async function potDraws(host: HostPage): Promise<number> {
   const frame = await host.appFrame();
   return frame.evaluate(() => (globalThis as unknown as { potDraws: number }).potDraws);
@@ -80,11 +91,10 @@ test("the pot draws one frame per step of its row, and none while the app is pau
   await expect.poll(() => potDraws(host)).toBeGreaterThan(0);
 
   // Resting frames change every 150 ms: about 13 in 2 s, where a loop on every display frame would make 120.
-  const before = await potDraws(host);
-  await page.waitForTimeout(2000);
-  const resting = (await potDraws(host)) - before;
+  // The window is timed in the page, so a busy machine that stretches it does not count as extra frames.
+  const { draws: resting, elapsedMs } = await potDrawsOver(host, 2000);
   expect(resting).toBeGreaterThanOrEqual(3);
-  expect(resting).toBeLessThanOrEqual(15);
+  expect(resting).toBeLessThanOrEqual(Math.ceil(elapsedMs / 150) + 1);
 
   await host.pause();
   await expect(canvas).toHaveAttribute("data-drawing", "off");
