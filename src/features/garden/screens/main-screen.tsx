@@ -55,9 +55,6 @@ export default function MainScreen() {
   }, [isLoaded, isErrored]);
 
   useOnInit(() => {
-    // The side columns' code is fetched while the garden's home data is on its way: the body then draws them
-    // in its first draw instead of fetching them after it.
-    void loadSideColumns();
     whenGardenDrawn(preloadSlotSheets);
     void services
       .get(GardeningService)
@@ -70,8 +67,11 @@ export default function MainScreen() {
           return;
         }
         services.get(AlertNotifier).addAlerts(home.alerts);
-        // The sheets go into the image cache while the splash still covers the garden.
+        // The sheets go into the image cache while the splash still covers the garden, and the side columns'
+        // code is fetched as the splash goes up, without waiting for the body's first draw. Fetched any earlier,
+        // it would hold the connections that the garden's home data waits for.
         preloadSheets(home.gardening);
+        void loadSideColumns();
       });
   });
 
