@@ -39,3 +39,16 @@ export function runAtDeadline(ms: number, task: () => void): () => void {
     .catch(() => {});
   return () => controller.abort();
 }
+
+/**
+ * Runs `task` in a task of its own once the next frame is painted: work the user does not see at once (counts
+ * refreshed, pictures fetched ahead) then leaves the frame that shows an answer to be drawn first. A hidden page
+ * paints no frames, so there it runs in a plain task.
+ */
+export function runAfterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== "function" || globalThis.document?.visibilityState === "hidden") {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
