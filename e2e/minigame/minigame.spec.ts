@@ -134,3 +134,36 @@ test("포기하기 returns to the home screen with the ticket spent and nothing 
     object: { name: "CONFIRM", id: "ACTUAL", idx: 1 },
   });
 });
+
+test("the 친구 tab ranks the user among their friends: two seeded friends appear with their scores, others do not", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING", nickname: "나는야" });
+  await seedScore(request, { userId, rankScore: 2_400, nickname: "나는야" });
+  await seedScore(request, { userId: `${userId}-f1`, rankScore: 12_800, nickname: "첫친구" });
+  await seedScore(request, { userId: `${userId}-f2`, rankScore: 640, nickname: "둘친구" });
+  await seedScore(request, { userId: `${userId}-other`, rankScore: 99_000, nickname: "남남" });
+  const befriend = await request.post("/__control/friendships", {
+    data: { userId, friendIds: [`${userId}-f1`, `${userId}-f2`] },
+  });
+  expect(befriend.ok(), await befriend.text()).toBe(true);
+
+  const host = await openMiniGameHome(page, userId);
+  await host.app.getByRole("button", { name: "랭킹보기" }).click();
+  const ranking = host.app.getByTestId("ranking-popup");
+  await expect(ranking).toHaveAttribute("data-type", "ALL");
+  await ranking.getByRole("button", { name: "친구" }).click();
+  await expect(ranking).toHaveAttribute("data-type", "FRIENDS");
+  const rows = ranking.getByTestId("ranking-list").getByTestId("ranking-tile");
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText("첫친구");
+  await expect(rows.nth(0)).toContainText("12,800");
+  await expect(rows.nth(1)).toContainText("나는야");
+  await expect(rows.nth(1)).toHaveAttribute("data-mine", "true");
+  await expect(rows.nth(2)).toContainText("둘친구");
+  await expect(rows.nth(2)).toContainText("640");
+  await expect(ranking.getByTestId("ranking-list")).not.toContainText("남남");
+  await expect(ranking.getByTestId("own-rank")).toContainText("2");
+});
