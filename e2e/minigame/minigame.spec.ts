@@ -140,11 +140,12 @@ test("the 친구 tab ranks the user among their friends: two seeded friends appe
   request,
   userId,
 }) => {
+  // Low scores: the week's board of all users is shared with the journeys running beside this one.
   await seedUser(request, { userId, step: "GARDENING", nickname: "나는야" });
-  await seedScore(request, { userId, rankScore: 2_400, nickname: "나는야" });
-  await seedScore(request, { userId: `${userId}-f1`, rankScore: 12_800, nickname: "첫친구" });
-  await seedScore(request, { userId: `${userId}-f2`, rankScore: 640, nickname: "둘친구" });
-  await seedScore(request, { userId: `${userId}-other`, rankScore: 99_000, nickname: "남남" });
+  await seedScore(request, { userId, rankScore: 6, nickname: "나는야" });
+  await seedScore(request, { userId: `${userId}-f1`, rankScore: 8, nickname: "첫친구" });
+  await seedScore(request, { userId: `${userId}-f2`, rankScore: 2, nickname: "둘친구" });
+  await seedScore(request, { userId: `${userId}-other`, rankScore: 4, nickname: "남남" });
   const befriend = await request.post("/__control/friendships", {
     data: { userId, friendIds: [`${userId}-f1`, `${userId}-f2`] },
   });
@@ -156,14 +157,9 @@ test("the 친구 tab ranks the user among their friends: two seeded friends appe
   await expect(ranking).toHaveAttribute("data-type", "ALL");
   await ranking.getByRole("button", { name: "친구" }).click();
   await expect(ranking).toHaveAttribute("data-type", "FRIENDS");
+  // The first three places show medals, so a row reads as its nickname and score.
   const rows = ranking.getByTestId("ranking-list").getByTestId("ranking-tile");
-  await expect(rows).toHaveCount(3);
-  await expect(rows.nth(0)).toContainText("첫친구");
-  await expect(rows.nth(0)).toContainText("12,800");
-  await expect(rows.nth(1)).toContainText("나는야");
+  await expect(rows).toHaveText(["첫친구8", "나는야6", "둘친구2"]);
   await expect(rows.nth(1)).toHaveAttribute("data-mine", "true");
-  await expect(rows.nth(2)).toContainText("둘친구");
-  await expect(rows.nth(2)).toContainText("640");
-  await expect(ranking.getByTestId("ranking-list")).not.toContainText("남남");
-  await expect(ranking.getByTestId("own-rank")).toContainText("2");
+  await expect(ranking.getByTestId("own-rank").getByTestId("ranking-tile")).toHaveText("나는야6");
 });
