@@ -345,6 +345,39 @@ interface MiniGameSession {
   /** After a forced collection: after each short game, then after the 2nd and the last round trip. */
   readonly gameHeapMb: readonly number[];
   readonly tripHeapMb: readonly number[];
+  /** The same without compiled code: after the first and the last game, after the 2nd and the last trip. */
+  readonly gameObjectsMb: readonly number[];
+  readonly tripObjectsMb: readonly number[];
+}
+
+/**
+ * The JS heap after a forced collection without the engine's compiled code, from a heap snapshot: code keeps
+ * growing while play makes more functions hot, and is no object the app holds on to.
+ */
+async function heapMbWithoutCode(page: BenchPage): Promise<number> {
+  await page.send("HeapProfiler.collectGarbage");
+  let text = "";
+  const stop = page.on<{ chunk: string }>("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => {
+    text += chunk;
+  });
+  await page.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  stop();
+  const snapshot = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const {
+    node_fields: fields,
+    node_types: [types],
+  } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const code = types.indexOf("code");
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (snapshot.nodes[i + typeAt] !== code && types[snapshot.nodes[i + typeAt]!] !== "native")
+      bytes += snapshot.nodes[i + sizeAt]!;
+  return bytes / 1024 / 1024;
 }
 
 /** Fails the benchmark with a picture of where it stood. */
@@ -354,6 +387,8 @@ async function stuck(page: BenchPage, what: string): Promise<never> {
   writeFileSync("test-results/bench-play-stuck.png", Buffer.from(data, "base64"));
   throw new Error(`the mini-game benchmark ${what} (test-results/bench-play-stuck.png)`);
 }
+
+const forgetNotes = "playLongTasks = []; playInteractions = {}; playLongFrames = []; playFrameParts = []";
 
 /** Waits until `expression` is true in the page; the benchmark fails with `what` when it never is. */
 async function waitUntil(
@@ -499,12 +534,17 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
     // The app reads its game once per start: it starts again for the short clock.
     await openMiniGameHome(page, origin, false);
     const gameHeapMb: number[] = [];
-    for (let i = 0; i < miniGame.games; i++) {
+    const gameObjectsMb: number[] = [];
+    for (let i = 1; i <= miniGame.games; i++) {
       await startGame(page);
       await playToEnd(page);
+      // What the benchmark itself noted is no part of the app's heap.
+      await page.evaluate(forgetNotes);
       gameHeapMb.push(await heapMbAfterCollection(page));
+      if (i === 1 || i === miniGame.games) gameObjectsMb.push(await heapMbWithoutCode(page));
     }
     const tripHeapMb: number[] = [];
+    const tripObjectsMb: number[] = [];
     const back = () => tapControl(page, { selector: 'button[aria-label="뒤로 가기"]' });
     await back();
     await waitUntil(page, shown('[data-testid="garden"]'), "the garden");
@@ -517,7 +557,11 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
       await waitUntil(page, shown('[data-testid="mini-game-home"]'), "the home after quitting");
       await back();
       await waitUntil(page, shown('[data-testid="garden"]'), "the garden after a trip");
-      if (trip === 2 || trip === miniGame.trips) tripHeapMb.push(await heapMbAfterCollection(page));
+      if (trip === 2 || trip === miniGame.trips) {
+        await page.evaluate(forgetNotes);
+        tripHeapMb.push(await heapMbAfterCollection(page));
+        tripObjectsMb.push(await heapMbWithoutCode(page));
+      }
     }
     return {
       swipes,
@@ -527,6 +571,8 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
       frameParts: noted.playFrameParts,
       gameHeapMb,
       tripHeapMb,
+      gameObjectsMb,
+      tripObjectsMb,
     };
   } finally {
     await page.close();
@@ -534,7 +580,7 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
 }
 
 function reportMiniGame(session: MiniGameSession): boolean {
-  const { longTasks, swipeToPaint, gameHeapMb, tripHeapMb } = session;
+  const { longTasks, swipeToPaint, gameHeapMb, tripHeapMb, gameObjectsMb, tripObjectsMb } = session;
   const longest = Math.max(0, ...longTasks.map(([, d]) => d));
   const total = longTasks.reduce((sum, [, d]) => sum + d, 0);
   const p98 = percentile(swipeToPaint, 98);
@@ -553,18 +599,21 @@ function reportMiniGame(session: MiniGameSession): boolean {
     `  swipe to next paint:    p50 ${ms(percentile(swipeToPaint, 50))}, p98 ${ms(p98)}, max ${ms(Math.max(...swipeToPaint))} ms`,
   );
   console.log(`  JS heap after GC:       ${heap(gameHeapMb, "game 1", `game ${miniGame.games}`)}`);
+  console.log(`    without compiled code: ${heap(gameObjectsMb, "game 1", `game ${miniGame.games}`)}`);
   console.log(`  over round trips:       ${heap(tripHeapMb, "trip 2", `trip ${miniGame.trips}`)}`);
+  console.log(`    without compiled code: ${heap(tripObjectsMb, "trip 2", `trip ${miniGame.trips}`)}`);
   if (values.verbose) {
     console.log(`  heap after each game:   ${gameHeapMb.map((m) => m.toFixed(2)).join(", ")} MB`);
     for (const part of session.frameParts) console.log(`  long frame at ${part}`);
   }
   const flat = (mb: readonly number[]) =>
     mb.length < 2 || Math.abs(growth(mb)) <= miniGameBudgets.heapGrowth * 100;
+  // What the app holds on to is judged without compiled code, which grows with the functions play makes hot.
   const met =
     longest <= miniGameBudgets.longestTask &&
     p98 <= miniGameBudgets.swipeP98 &&
-    flat(gameHeapMb) &&
-    flat(tripHeapMb);
+    flat(gameObjectsMb) &&
+    flat(tripObjectsMb);
   console.log(`  budgets ${met ? "met" : "NOT met"}`);
   return met;
 }
