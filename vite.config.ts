@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { koreanFontFaces } from "./scripts/font-faces.mjs";
+import { rasterIcons } from "./scripts/raster-icons.mjs";
 import { contentSecurityPolicy, SECURITY_POLICY_FILE } from "./src/core/security-policy";
 
 /** The renderer with the screens: the entry fetches it once the experiments have left, and imports it later. */
@@ -106,7 +107,14 @@ export default defineConfig({
   root: "src",
   base: "/app/",
   publicDir: "public",
-  plugins: [react(), koreanFontFaces(), eagerCompileHint(), startupChunksInPage(), securityPolicyFile()],
+  plugins: [
+    react(),
+    koreanFontFaces(),
+    rasterIcons(),
+    eagerCompileHint(),
+    startupChunksInPage(),
+    securityPolicyFile(),
+  ],
   build: {
     outDir: "../dist/app",
     emptyOutDir: true,

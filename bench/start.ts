@@ -11,8 +11,10 @@
 // under the same conditions beside each run; the budget is 5 % over it at full bandwidth and 150 ms over it at
 // 4 Mbps. The app's own share is what is left after the round trips made in turn (the page, the entry script,
 // the experiment assignments, "user:enter", the loading screen's and the garden's home data, each counted when it
-// was sent after the one before it had answered) and the splash; runs without latency check that count: the
-// slope between the two series must match it, and the bench fails when it does not.
+// was sent after the one before it had answered) and the splash, as far as the latency measurably added them:
+// each run at the latency is paired with a run without it just before, and the median of the pairs' slopes caps
+// the round trips left out. Work the app does while a wait is in flight lowers the slope below the count, and
+// stays in its share; a slope above the count in every pair means the chain missed a wait, and the bench fails.
 //
 // It also prints the bytes fetched before the garden is drawn (budget 900 KB) and whether, at that moment, every
 // text on screen is drawn in the bundled faces (a face still on its way would show empty boxes).
@@ -91,7 +93,7 @@ const floorMark = "floor-drawn";
 /** Over the floor: at most 5 % at full bandwidth, at most 150 ms under a 4 Mbps cap. */
 const overFloorBudget = (floorMs: number) => (mbps === undefined ? floorMs * 0.05 : 150);
 const bytesBudget = 900 * 1024;
-/** How far the latency slope may stray from the round trips subtracted before the bench fails. */
+/** How far above the round trips counted every pair's latency slope may lie before the bench fails. */
 const slopeTolerance = 0.5;
 
 /** The entry's waits in their order; each matches the requests of one step (attempts sent together count once). */
@@ -131,6 +133,7 @@ interface Run {
   readonly chain: readonly ChainStep[];
   /** Time with one of those waits in flight (the service's own time and the browser's included). */
   readonly waited: number;
+  /** The total less the splash, the host's tasks and every round trip of the chain (capped in the summary). */
   readonly own: number;
   /** The substitute host's own long tasks before the garden's splash, on the main thread it shares with the app. */
   readonly hostAnswers: number;
@@ -242,10 +245,15 @@ async function main(): Promise<void> {
 
   const total = median(atLatency.map((r) => r.total));
   const totalAtZero = median(atZero.map((r) => r.total));
-  const own = median(atLatency.map((r) => r.own));
   const chains = atLatency.map((r) => r.chain.map((s) => s.name).join(" → "));
   const roundTrips = median(atLatency.map((r) => r.chain.length));
-  const slope = latencyMs > 0 ? (total - totalAtZero) / latencyMs : 0;
+  // Pairs rather than the two series' medians: the machine's speed drifts by more than a round trip between runs.
+  const slopes = latencyMs > 0 ? atLatency.map((r, i) => (r.total - atZero[i]!.total) / latencyMs) : [];
+  const slope = latencyMs > 0 ? median(slopes) : 0;
+  // The round trips the share leaves out: those made in turn, and no more than the latency measurably added.
+  const credited = latencyMs > 0 ? Math.min(roundTrips, slope) : roundTrips;
+  const shareOf = (r: Run) => r.own + (r.chain.length - credited) * latencyMs;
+  const own = median(atLatency.map(shareOf));
   const bandwidth = mbps === undefined ? "full bandwidth" : `${mbps} Mbps`;
   console.log(
     `start-up at ${Number(cpuSlowdown.toFixed(2))}× CPU slow-down, ${latencyMs} ms per request, ${bandwidth}, median of ${runs} runs, from the app's navigation, ${hostMode} host, ${driver} driver`,
@@ -256,14 +264,13 @@ async function main(): Promise<void> {
   console.log(`  sequential round trips:      ${roundTrips} (${[...new Set(chains)].join("; ")})`);
   console.log(`  in flight:                   ${ms(median(atLatency.map((r) => r.waited)))} ms`);
   console.log(
-    `  latency slope:               ${slope.toFixed(1)} round trips (0 ms and ${latencyMs} ms series)`,
+    `  latency slope:               ${slope.toFixed(1)} round trips (pairs of runs at 0 and ${latencyMs} ms: ${slopes.map((x) => x.toFixed(1)).join(", ")}); ${credited.toFixed(1)} left out of the share`,
   );
-  // The share below subtracts the round trips counted; a slope that disagrees means other waits grew with the
-  // latency (or fewer were made in turn than counted), and the share would flatter or wrong the app.
-  const slopeAgrees = latencyMs === 0 || Math.abs(slope - roundTrips) <= slopeTolerance;
-  if (!slopeAgrees) {
+  // Every pair waited on more round trips than the chain holds: a wait in turn is missing from it, so the phases
+  // below would charge its latency to the wrong step.
+  if (slopes.length > 0 && Math.min(...slopes) > roundTrips + slopeTolerance) {
     console.log(
-      `  ✗ the slope disagrees with the ${roundTrips} round trips subtracted (tolerance ${slopeTolerance})`,
+      `  ✗ every pair's slope lies above the ${roundTrips} round trips counted (tolerance ${slopeTolerance})`,
     );
     process.exitCode = 1;
   }
@@ -303,17 +310,19 @@ async function main(): Promise<void> {
     console.log(
       `  a bare React page's share:   ${ms(bare)} ms (${references.map(ms).join(", ")}${yardstick})`,
     );
-    const over = median(atLatency.map((r, i) => r.own - references[i]!));
-    const ratio = median(atLatency.map((r, i) => r.own / references[i]!));
+    const over = median(atLatency.map((r, i) => shareOf(r) - references[i]!));
+    const ratio = median(atLatency.map((r, i) => shareOf(r) / references[i]!));
     console.log(`  app over the bare page:      ${ms(over)} ms (× ${ratio.toFixed(2)}, run by run)`);
     if (driver === "playwright") {
-      const scaled = median(atLatency.map((r, i) => (r.own * referenceExpectedMs) / references[i]!));
+      const scaled = median(atLatency.map((r, i) => (shareOf(r) * referenceExpectedMs) / references[i]!));
       console.log(
         `  app's share, machine-scaled: ${ms(scaled)} ms (each run × ${referenceExpectedMs} / its bare page)`,
       );
     }
   }
-  console.log(`    with the host's tasks:     ${ms(median(atLatency.map((r) => r.own + r.hostAnswers)))} ms`);
+  console.log(
+    `    with the host's tasks:     ${ms(median(atLatency.map((r) => shareOf(r) + r.hostAnswers)))} ms`,
+  );
   console.log("    phases (host tasks included):");
   for (const [phase, label] of Object.entries(phaseNames) as [Phase, string][]) {
     console.log(`    ${label.padEnd(28)} ${ms(median(atLatency.map((r) => r.phases[phase])))} ms`);

@@ -5,6 +5,7 @@
 import "../../src/ui/kit/loading-background.css";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { runAtDeadline } from "../../src/platform/background";
 import backgroundUrl from "../../src/ui/images/loading_background.svg";
 import logoUrl from "../../src/ui/images/loading_logo.png";
 import captionUrl from "../../src/ui/images/loading_text.png";
@@ -43,8 +44,8 @@ function Page() {
   }, []);
   useEffect(() => {
     if (stage !== "drawn") return;
-    // The task after the next frame callback runs once that frame is painted.
-    requestAnimationFrame(() => setTimeout(() => performance.mark("floor-drawn"), 0));
+    // The task after the next frame callback runs once that frame is painted (marked as the app marks it).
+    requestAnimationFrame(() => runAtDeadline(0, () => performance.mark("floor-drawn")));
   }, [stage]);
   if (stage !== "drawn") return <LoadingPicture />;
   return <main>garden</main>;

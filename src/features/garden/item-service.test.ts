@@ -122,7 +122,7 @@ describe("ItemService answers", () => {
     stop();
   });
 
-  it("a level-up raises the popup with its reward and image and tells the level-up listeners", async () => {
+  it("a level-up raises the popup with its reward and image, and tells the level-up listeners once it is drawn", async () => {
     const { items, garden } = await setUp(full);
     const heard = vi.fn();
     const stop = onItemLevelUp(heard);
@@ -136,7 +136,9 @@ describe("ItemService answers", () => {
       levelUpReward: reward,
       levelUpImgUrl: "l4.svg",
     });
-    expect(heard).toHaveBeenCalledOnce();
+    // The listeners' requests leave after the frame showing the popup, not in the task that raised it.
+    expect(heard).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledOnce());
     stop();
   });
 

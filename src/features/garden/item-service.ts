@@ -1,5 +1,6 @@
 import { CustomError } from "../../core/errors";
 import { type Observation, Service, services } from "../../core/service";
+import { runAfterPaint } from "../../platform/background";
 import { fetchPostItemUse } from "./api";
 import { GardeningService } from "./gardening-service";
 import { type ItemType, potStatusOfItem, type Resource } from "./model";
@@ -92,12 +93,14 @@ export class ItemService extends Service<null> {
     if (!home) throw CustomError.unexpected();
 
     gardening.updateGardening(home.gardening);
-    if (home.levelUpReward) {
-      gardening.updateLevelUpReward(home.levelUpReward, home.gardening);
-      for (const l of [...levelUpListeners]) l();
-    }
+    const isLevelUp = Boolean(home.levelUpReward);
+    if (home.levelUpReward) gardening.updateLevelUpReward(home.levelUpReward, home.gardening);
     if (home.levelUpImgUrl) gardening.updateLevelUpImgUrl(home.levelUpImgUrl);
-    void resources.refreshResource();
+    // The answer is drawn first (the pot's reaction, a level-up's popup); the requests it leads to leave after.
+    runAfterPaint(() => {
+      if (isLevelUp) for (const l of [...levelUpListeners]) l();
+      void resources.refreshResource();
+    });
     return home.gardening.isReadyForHarvest;
   }
 }

@@ -1,15 +1,9 @@
-import { lazy, Suspense } from "react";
-import type { MiniGameEntryProps } from "./widgets/mini-game-button";
+import { MiniGameButton, type MiniGameEntryProps } from "./widgets/mini-game-button";
 
-const LazyMiniGameButton = lazy(() =>
-  import("./widgets/mini-game-button").then((m) => ({ default: m.MiniGameButton })),
-);
-
-/** The garden's "아케이드" entry; its code (the list of games and its service) loads after the garden's first draw. */
+/**
+ * The garden's "아케이드" entry. The garden's side columns, which draw it, are a chunk of their own fetched beside
+ * the garden's home data, so its code comes with them rather than in a later round trip.
+ */
 export function MiniGameEntry(props: MiniGameEntryProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyMiniGameButton {...props} />
-    </Suspense>
-  );
+  return <MiniGameButton {...props} />;
 }

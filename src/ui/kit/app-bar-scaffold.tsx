@@ -7,7 +7,9 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { pressBack, pushBackEntry } from "../../platform/back-stack";
+import { runAtDeadline } from "../../platform/background";
 import arrowBackSvg from "../icons/arrow-back.svg";
 import { preloadImages } from "../icons/async-image-loader";
 import { KitIcons } from "../icons/custom-icons";
@@ -56,8 +58,9 @@ export function AppBarScaffold({
     void preloadImages(
       isHome ? [arrowBackSvg, KitIcons.notification, KitIcons.notificationOff] : [arrowBackSvg],
     );
-    const timer = setTimeout(() => setSplashVisible(false), splashMs);
-    return () => clearTimeout(timer);
+    // The end is drawn on time even while the page still loads what the splash covers: ahead of the queued
+    // work, and in the same task rather than in a render queued behind it.
+    return runAtDeadline(splashMs, () => flushSync(() => setSplashVisible(false)));
   }, [showSplash, isHome]);
 
   const latestOnBack = useRef(onBack);

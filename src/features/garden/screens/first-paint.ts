@@ -1,3 +1,5 @@
+import { runAtDeadline } from "../../../platform/background";
+
 // The start-up benchmark measures up to the moment the garden is first seen: the plant drawn and the splash
 // above it gone. Both halves report here; the mark is set once per process, after the next paint.
 
@@ -8,12 +10,28 @@ export const gardenSplashMark = "garden-splash-start";
 let potDrawn = false;
 let splashGone = false;
 let marked = false;
+let drawn = false;
+/** Work that waits for the garden's first frame. */
+const afterDrawn: (() => void)[] = [];
 
 function markWhenBothDone(): void {
   if (marked || !potDrawn || !splashGone) return;
   marked = true;
-  // The task after the next frame callback runs once that frame is painted.
-  requestAnimationFrame(() => setTimeout(() => performance.mark(gardenDrawnMark), 0));
+  // The task after the next frame callback runs once that frame is painted; ahead of queued loading work, so
+  // that the mark is set when the frame is, not when the backlog has run.
+  requestAnimationFrame(() =>
+    runAtDeadline(0, () => {
+      performance.mark(gardenDrawnMark);
+      drawn = true;
+      for (const task of afterDrawn.splice(0)) task();
+    }),
+  );
+}
+
+/** Runs `task` once the garden's first frame is on screen (at once when it is already). */
+export function whenGardenDrawn(task: () => void): void {
+  if (drawn) task();
+  else afterDrawn.push(task);
 }
 
 export function reportPotDrawn(): void {

@@ -12,7 +12,7 @@ import { isWaterTimesFiveShown, itemClickLog, itemLookOf, itemRowOrder } from ".
 import { useLevelUpPopup } from "../widgets/use-level-up-popup";
 import { WaterTimesFiveButton } from "../widgets/water-times-five-button";
 import styles from "./interaction-layer.module.css";
-import { loadedSideColumns, loadSideColumns } from "./side-slots";
+import { loadedSideColumns, loadSideColumns, preloadSlotSheets } from "./side-slots";
 import { SlotBox, type SlotLayer, type VisibilityList } from "./slot-box";
 import { runItemUse } from "./use-item";
 
@@ -64,6 +64,8 @@ export function InteractionLayer({
   const isShown = useIsShown();
   const [SideColumns, setSideColumns] = useState(loadedSideColumns);
   useEffect(() => {
+    // The garden fetches the slots' sheets once its first frame is drawn; the tutorial has no such frame.
+    if (isTutorialScreen) preloadSlotSheets();
     if (SideColumns) return;
     let isMounted = true;
     void loadSideColumns().then((columns) => {
@@ -72,7 +74,7 @@ export function InteractionLayer({
     return () => {
       isMounted = false;
     };
-  }, [SideColumns]);
+  }, [SideColumns, isTutorialScreen]);
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
   useLevelUpPopup({ type: isTutorialScreen ? "tutorial" : "gameHome" });
 

@@ -7,6 +7,7 @@ import type { Notice } from "../../../core/records";
 import { services, useService } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
 import { useIsMounted, useOnInit } from "../../../core/use-on-init";
+import { runAtDeadline } from "../../../platform/background";
 import { onAppLifecycle } from "../../../platform/lifecycle";
 import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
@@ -22,9 +23,10 @@ import { PotLayer } from "../pot/pot-layer";
 import { preloadSheets } from "../pot/sprite-sheet";
 import { ResourceService } from "../resource-service";
 import { StatusRandomSpeechBubble } from "../widgets/status-random-speech-bubble";
-import { reportSplashGone, reportSplashShown } from "./first-paint";
+import { reportSplashGone, reportSplashShown, whenGardenDrawn } from "./first-paint";
 import { InteractionLayer } from "./interaction-layer";
 import styles from "./main-screen.module.css";
+import { loadSideColumns, preloadSlotSheets } from "./side-slots";
 import { UrgentNoticeGate } from "./urgent-notice";
 import { leaveForHarvest } from "./use-item";
 
@@ -49,11 +51,11 @@ export default function MainScreen() {
     if (!isLoaded || isErrored) return;
     setIsBodyMounted(true);
     reportSplashShown();
-    const timer = setTimeout(reportSplashGone, splashMs);
-    return () => clearTimeout(timer);
+    return runAtDeadline(splashMs, reportSplashGone);
   }, [isLoaded, isErrored]);
 
   useOnInit(() => {
+    whenGardenDrawn(preloadSlotSheets);
     void services
       .get(GardeningService)
       .init()
@@ -65,8 +67,11 @@ export default function MainScreen() {
           return;
         }
         services.get(AlertNotifier).addAlerts(home.alerts);
-        // The sheets go into the image cache while the splash still covers the garden.
+        // The sheets go into the image cache while the splash still covers the garden, and the side columns'
+        // code is fetched as the splash goes up, without waiting for the body's first draw. Fetched any earlier,
+        // it would hold the connections that the garden's home data waits for.
         preloadSheets(home.gardening);
+        void loadSideColumns();
       });
   });
 

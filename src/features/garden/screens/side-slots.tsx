@@ -7,21 +7,30 @@ export interface SideColumnsProps {
 }
 
 type SideColumns = ComponentType<SideColumnsProps>;
-let loaded: SideColumns | undefined;
+type SideColumnsModule = typeof import("./side-slot-widgets");
+let loaded: SideColumnsModule | undefined;
 
-/** The side columns, once their chunk is in (it loads after the garden's first draw, under the splash). */
+/** The side columns, once their chunk is in (the garden fetches it beside its home data). */
 export function loadedSideColumns(): SideColumns | undefined {
-  return loaded;
+  return loaded?.SideColumns;
 }
 
 export async function loadSideColumns(): Promise<SideColumns | undefined> {
-  if (loaded) return loaded;
-  try {
-    const module = await import("./side-slot-widgets");
-    loaded = module.SideColumns;
-    module.preloadSlotSheetsWhenIdle();
-  } catch {
-    // The chunk did not arrive: the columns stay empty and the next garden tries again.
+  if (!loaded) {
+    try {
+      loaded = await import("./side-slot-widgets");
+    } catch {
+      // The chunk did not arrive: the columns stay empty and the next garden tries again.
+    }
   }
-  return loaded;
+  return loaded?.SideColumns;
+}
+
+/**
+ * Fetches the slots' sheets and popups ahead, for their first tap. Called once the screen showing the slots is
+ * drawn: the page is idle long before that while it waits for the service, and these would then hold the
+ * connections and the main thread that the screen's own pictures and answers need.
+ */
+export function preloadSlotSheets(): void {
+  void loadSideColumns().then(() => loaded?.preloadSlotSheetsWhenIdle());
 }

@@ -1,0 +1,81 @@
+// Journeys of the garden's start-up order: what the splash covers is fetched while the service answers, and what
+// only a later tap needs waits until the garden is on screen.
+import { expect, openHost, seedUser, test } from "../support";
+
+/** When the app's frame started each request of its scripts, and when it set its start-up marks (its own clock). */
+interface StartUp {
+  readonly scripts: readonly { readonly name: string; readonly start: number }[];
+  readonly splashAt: number;
+  readonly drawnAt: number;
+}
+
+function readStartUp(): StartUp {
+  const at = (mark: string) => performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN;
+  return {
+    scripts: performance
+      .getEntriesByType("resource")
+      .filter((r) => r.name.endsWith(".js"))
+      .map((r) => ({ name: new URL(r.name).pathname.split("/").pop() ?? "", start: r.startTime })),
+    splashAt: at("garden-splash-start"),
+    drawnAt: at("garden-first-frame"),
+  };
+}
+
+/** The chunks of the side slots' sheets and popups, which only their first tap needs. */
+const slotSheetChunks = /^(quest-sheet|attendance-popup|notice-sheet|friend-list-sheet)-/;
+
+test("the side columns come with the garden's home data; the slots' sheets only once the garden is drawn", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING" });
+  const host = await openHost(page, { userId });
+  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
+  await expect(host.app.getByTestId("splash")).toBeHidden();
+  // The side columns are drawn with the garden's first frame, not after it.
+  await expect(host.app.getByRole("button", { name: /출석/ }).first()).toBeVisible();
+  const frame = await host.appFrame();
+
+  await expect
+    .poll(async () => (await frame.evaluate(readStartUp)).scripts.filter((s) => slotSheetChunks.test(s.name)))
+    .not.toHaveLength(0);
+  const { scripts, splashAt, drawnAt } = await frame.evaluate(readStartUp);
+  expect(drawnAt).toBeGreaterThan(splashAt);
+
+  const sideColumns = scripts.find((s) => s.name.startsWith("side-slot-widgets-"));
+  expect(sideColumns?.start).toBeLessThan(splashAt);
+  const sheets = scripts.filter((s) => slotSheetChunks.test(s.name));
+  for (const sheet of sheets) expect(sheet.start, sheet.name).toBeGreaterThan(drawnAt);
+});
+
+test("the garden's icons are drawn from raster pictures, none of them broken", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING" });
+  const host = await openHost(page, { userId });
+  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
+  await expect(host.app.getByTestId("splash")).toBeHidden();
+  await expect(host.app.getByRole("button", { name: /출석/ }).first()).toBeVisible();
+  const frame = await host.appFrame();
+  await expect
+    .poll(() =>
+      frame.evaluate(() =>
+        [...document.images].filter(
+          (img) => img.checkVisibility() && (!img.complete || img.naturalWidth === 0),
+        ),
+      ),
+    )
+    .toHaveLength(0);
+  const pictures = await frame.evaluate(() =>
+    [...document.images].filter((img) => img.checkVisibility()).map((img) => new URL(img.src).pathname),
+  );
+  // The status row's level star and the side columns' quest icons are icons of the kit.
+  for (const icon of ["levelStar", "attendance", "waterQuest"])
+    expect(
+      pictures.some((p) => new RegExp(`/${icon}-[^/]+\\.webp$`).test(p)),
+      icon,
+    ).toBe(true);
+});
