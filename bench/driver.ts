@@ -33,6 +33,8 @@ export interface BenchPage {
   send<T = unknown>(method: string, params?: object): Promise<T>;
   /** The next DevTools event of that name. */
   once<T = unknown>(event: string): Promise<T>;
+  /** Every DevTools event of that name until the returned function is called. */
+  on<T = unknown>(event: string, listener: (params: T) => void): () => void;
   close(): Promise<void>;
   /** The browser's process, whose children hold the page's renderer (the pipe driver only). */
   readonly browserPid?: number;
@@ -72,6 +74,10 @@ async function openPlaywrightPage(phone: PhoneSettings): Promise<BenchPage> {
     evaluate: (expression) => page.evaluate(expression),
     send: (method, params) => cdp.send(method as never, params as never) as never,
     once: (event) => new Promise((resolve) => cdp.once(event as never, resolve as never)),
+    on: (event, listener) => {
+      cdp.on(event as never, listener as never);
+      return () => void cdp.off(event as never, listener as never);
+    },
     close: () => browser.close(),
   };
 }
@@ -143,6 +149,7 @@ async function openPipePage(phone: PhoneSettings, browserArgs: readonly string[]
     send,
     browserPid: child.pid,
     once: (event) => connection.once(event),
+    on: (event, listener) => connection.on(event, listener),
     close: async () => {
       const exited = new Promise((resolve) => child.once("exit", resolve));
       await Promise.race([connection.send("Browser.close"), delay(2000)]).catch(() => {});
@@ -164,6 +171,7 @@ class PipeConnection {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (r: unknown) => void; reject: (e: Error) => void }>();
   private readonly listeners = new Map<string, ((params: unknown) => void)[]>();
+  private readonly subscribers = new Map<string, Set<(params: unknown) => void>>();
   private buffer = "";
 
   constructor(
@@ -183,6 +191,7 @@ class PipeConnection {
 
   private receive(message: Message): void {
     if (message.id === undefined) {
+      for (const listener of this.subscribers.get(message.method ?? "") ?? []) listener(message.params);
       const waiting = this.listeners.get(message.method ?? "") ?? [];
       this.listeners.delete(message.method ?? "");
       for (const listener of waiting) listener(message.params);
@@ -201,6 +210,14 @@ class PipeConnection {
       this.pending.set(id, { resolve: resolve as (r: unknown) => void, reject });
       this.out.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
     });
+  }
+
+  on<T>(event: string, listener: (params: T) => void): () => void {
+    const set = this.subscribers.get(event) ?? new Set();
+    this.subscribers.set(event, set);
+    const wrapped = listener as (params: unknown) => void;
+    set.add(wrapped);
+    return () => set.delete(wrapped);
   }
 
   once<T>(event: string): Promise<T> {

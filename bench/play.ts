@@ -11,10 +11,16 @@
 // - the JS heap after a forced collection at minute 1 and at the end (within 10 %);
 // - the renderer's memory before the first level-up and after each (budget: at most +5 MB per level-up).
 //
+// Its mini-game section plays a real 2048 game by touch swipes (one about every 180 ms) at the same slow-down and
+// prints the game's long tasks, swipe to next paint (p50, p98, max; budget: none over 50 ms, p98 at most 100 ms),
+// then the JS heap after a forced collection after the first and the last of `--games` short games, and after the
+// 2nd and the last of `--trips` round trips garden → mini-game home → game → garden (each within 10 %).
+//
 // It builds nothing: run `npm run build` first (or point PLOTARA_DIST at another build).
 //
-//   npm run bench:play [-- --minutes 3 --cpu 4 --canvas both|software|gpu --level-ups 5 --verbose]
-import { readdirSync, readFileSync } from "node:fs";
+//   npm run bench:play [-- --section both|garden|minigame --minutes 3 --cpu 4 --canvas both|software|gpu
+//                          --level-ups 5 --seconds 60 --games 10 --trips 20 --verbose]
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { type BenchPage, openPage } from "./driver";
 import { installNativeHost, ms, phone, post, serve } from "./harness";
@@ -25,6 +31,10 @@ const { values } = parseArgs({
     cpu: { type: "string", default: "4" },
     canvas: { type: "string", default: "both" },
     "level-ups": { type: "string", default: "5" },
+    section: { type: "string", default: "both" },
+    seconds: { type: "string", default: "60" },
+    games: { type: "string", default: "10" },
+    trips: { type: "string", default: "20" },
     verbose: { type: "boolean", default: false },
   },
 });
@@ -313,11 +323,308 @@ function report(session: Session): boolean {
   return met;
 }
 
+// ---- The mini-game section ----
+
+const miniGame = {
+  seconds: Number(values.seconds),
+  games: Number(values.games),
+  trips: Number(values.trips),
+  swipeEveryMs: 180,
+  /** The clock of the games played for the heap: short, so ten of them take a minute. */
+  shortSeconds: 3,
+};
+const miniGameBudgets = { longestTask: 50, swipeP98: 100, heapGrowth: 0.1 };
+
+interface MiniGameSession {
+  readonly swipes: number;
+  /** Swipes the browser reported as slower than 16 ms to their next paint. */
+  readonly reportedSwipes: number;
+  readonly longTasks: readonly [number, number][];
+  readonly swipeToPaint: readonly number[];
+  readonly frameParts: readonly string[];
+  /** After a forced collection: after each short game, then after the 2nd and the last round trip. */
+  readonly gameHeapMb: readonly number[];
+  readonly tripHeapMb: readonly number[];
+  /** The same without compiled code: after the first and the last game, after the 2nd and the last trip. */
+  readonly gameObjectsMb: readonly number[];
+  readonly tripObjectsMb: readonly number[];
+}
+
+/**
+ * The JS heap after a forced collection without the engine's compiled code, from a heap snapshot: code keeps
+ * growing while play makes more functions hot, and is no object the app holds on to.
+ */
+async function heapMbWithoutCode(page: BenchPage): Promise<number> {
+  await page.send("HeapProfiler.collectGarbage");
+  let text = "";
+  const stop = page.on<{ chunk: string }>("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => {
+    text += chunk;
+  });
+  await page.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  stop();
+  const snapshot = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const {
+    node_fields: fields,
+    node_types: [types],
+  } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const code = types.indexOf("code");
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (snapshot.nodes[i + typeAt] !== code && types[snapshot.nodes[i + typeAt]!] !== "native")
+      bytes += snapshot.nodes[i + sizeAt]!;
+  return bytes / 1024 / 1024;
+}
+
+/** Fails the benchmark with a picture of where it stood. */
+async function stuck(page: BenchPage, what: string): Promise<never> {
+  const { data } = await page.send<{ data: string }>("Page.captureScreenshot");
+  mkdirSync("test-results", { recursive: true });
+  writeFileSync("test-results/bench-play-stuck.png", Buffer.from(data, "base64"));
+  throw new Error(`the mini-game benchmark ${what} (test-results/bench-play-stuck.png)`);
+}
+
+const forgetNotes = "playLongTasks = []; playInteractions = {}; playLongFrames = []; playFrameParts = []";
+
+/** Waits until `expression` is true in the page; the benchmark fails with `what` when it never is. */
+async function waitUntil(
+  page: BenchPage,
+  expression: string,
+  what: string,
+  timeoutMs = 20_000,
+): Promise<void> {
+  const giveUpAt = Date.now() + timeoutMs;
+  while (!(await page.evaluate<boolean>(`Boolean(${expression})`))) {
+    if (Date.now() > giveUpAt) await stuck(page, `waited in vain for ${what}`);
+    await delay(100);
+  }
+}
+
+const shown = (selector: string) =>
+  `[...document.querySelectorAll(${JSON.stringify(selector)})].some((e) => e.getClientRects().length > 0)`;
+const gameStatus = `document.querySelector('[data-testid="mini-game-screen"]')?.dataset.status`;
+
+/** Taps the shown button with this text (or the first shown match of a selector), once it has stopped moving. */
+async function tapControl(
+  page: BenchPage,
+  control: { text: string } | { selector: string },
+): Promise<boolean> {
+  const selector = "selector" in control ? control.selector : "button";
+  const matches = "text" in control ? `e.textContent.trim() === ${JSON.stringify(control.text)}` : "true";
+  const locate = () =>
+    page.evaluate<{ x: number; y: number } | null>(`(() => {
+      const el = [...document.querySelectorAll(${JSON.stringify(selector)})]
+        .find((e) => e.getClientRects().length > 0 && ${matches});
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    })()`);
+  // A screen sliding in moves its controls: a tap computed mid-slide would land on another one.
+  let at = await locate();
+  for (let tries = 0; at && tries < 30; tries++) {
+    await delay(80);
+    const again = await locate();
+    if (again && again.x === at.x && again.y === at.y) break;
+    at = again;
+  }
+  if (at) await tap(page, at);
+  return at !== null;
+}
+
+/** A finger's drag across the board: left, down, right, down in turn (down twice, so the board keeps moving). */
+async function swipeBoard(page: BenchPage, turn: number): Promise<void> {
+  const board = await centreOf(page, '[data-testid="board"]');
+  if (!board) return;
+  const [dx, dy] = (
+    [
+      [-1, 0],
+      [0, 1],
+      [1, 0],
+      [0, 1],
+    ] as const
+  )[turn % 4]!;
+  const at = (f: number) => [{ x: board.x + dx * f, y: board.y + dy * f, id: 1 }];
+  await page.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  await page.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(40) });
+  await page.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(90) });
+  await page.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** The app opened afresh on the garden, then its "아케이드" (the first visit's guide closed). */
+async function openMiniGameHome(page: BenchPage, origin: string, firstVisit: boolean): Promise<void> {
+  await page.goto(`${origin}/app/?hostVersion=23.18.0`);
+  await waitUntil(page, shown('[data-testid="menu-mini-game"]'), "the garden", 30_000);
+  await waitUntil(page, `!document.querySelector('[data-testid="splash"]')`, "the splash to end");
+  await enterMiniGameHome(page);
+  if (!firstVisit) return;
+  await waitUntil(page, shown('[data-testid="guide-popup"]'), "the guide of a first visit");
+  await tapControl(page, { selector: '[role="dialog"] button[aria-label="닫기"]' });
+  await waitUntil(page, `!document.querySelector('[role="dialog"]')`, "the guide to close");
+}
+
+async function enterMiniGameHome(page: BenchPage): Promise<void> {
+  await tapControl(page, { selector: '[data-testid="menu-mini-game"]' });
+  await waitUntil(page, shown('[data-testid="mini-game-home"]'), "the mini-game home");
+}
+
+async function startGame(page: BenchPage): Promise<void> {
+  await tapControl(page, { text: "도전모드" });
+  await waitUntil(page, `${gameStatus} === "beforeSwipe"`, "the game's start");
+}
+
+/** Swipes until the clock ends the game; `atEnd` runs once the game is over, before its popups are closed. */
+async function playToEnd(page: BenchPage, atEnd: () => Promise<void> = async () => {}): Promise<number> {
+  let swipes = 0;
+  for (;;) {
+    const status = await page.evaluate<string | undefined>(gameStatus);
+    if (status !== "beforeSwipe" && status !== "playing") break;
+    await swipeBoard(page, swipes++);
+    await delay(miniGame.swipeEveryMs);
+  }
+  await waitUntil(page, `${gameStatus} !== "gameOver"`, "the game-over banner to end");
+  await atEnd();
+  const giveUpAt = Date.now() + 30_000;
+  const home = `${shown('[data-testid="mini-game-home"]')} && !document.querySelector('[role="dialog"]')`;
+  while (!(await page.evaluate<boolean>(home))) {
+    if (Date.now() > giveUpAt) await stuck(page, "found no way from the game's end back to the home screen");
+    // The reward popup and the ranking close by their close control, the celebration by its "확인".
+    if (!(await tapControl(page, { text: "확인" })))
+      await tapControl(page, { selector: '[role="dialog"] button[aria-label="닫기"]' });
+    await delay(400);
+  }
+  return swipes;
+}
+
+async function playMiniGame(origin: string): Promise<MiniGameSession> {
+  const userId = `play-minigame-${Date.now()}`;
+  const tickets = miniGame.games + miniGame.trips + 5;
+  await post(origin, "/__control/users", { userId, step: "GARDENING", miniGameTicket: tickets, ...counts });
+  await post(origin, "/__control/mini-games/players", { userId, timerSeconds: miniGame.seconds });
+  const page = await openPage("pipe", phone, cpu, [...canvasModes.software, "--enable-precise-memory-info"]);
+  try {
+    await installNativeHost(page, origin, userId);
+    await page.addInitScript(instrumentPlay, undefined);
+    await openMiniGameHome(page, origin, true);
+    await startGame(page);
+    // Only what happens during the game counts.
+    await page.evaluate(
+      "playLongTasks = []; playInteractions = {}; playLongFrames = []; playFrameParts = []",
+    );
+    type Noted = {
+      playLongTasks: [number, number][];
+      playInteractions: Record<string, number>;
+      playFrameParts: string[];
+    };
+    // The game from its first swipe to its end; its popups afterwards are no part of it.
+    let noted: Noted = { playLongTasks: [], playInteractions: {}, playFrameParts: [] };
+    const swipes = await playToEnd(page, async () => {
+      noted = await page.evaluate<Noted>("({ playLongTasks, playInteractions, playFrameParts })");
+    });
+    // Swipes the browser left out were painted within 16 ms.
+    const reported = Object.values(noted.playInteractions);
+    const swipeToPaint = [...reported, ...Array(Math.max(0, swipes - reported.length)).fill(16)];
+
+    // The heap is a matter of what stays behind, not of speed: measured at full speed.
+    await page.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await post(origin, "/__control/mini-games/players", { userId, timerSeconds: miniGame.shortSeconds });
+    // The app reads its game once per start: it starts again for the short clock.
+    await openMiniGameHome(page, origin, false);
+    const gameHeapMb: number[] = [];
+    const gameObjectsMb: number[] = [];
+    for (let i = 1; i <= miniGame.games; i++) {
+      await startGame(page);
+      await playToEnd(page);
+      // What the benchmark itself noted is no part of the app's heap.
+      await page.evaluate(forgetNotes);
+      gameHeapMb.push(await heapMbAfterCollection(page));
+      if (i === 1 || i === miniGame.games) gameObjectsMb.push(await heapMbWithoutCode(page));
+    }
+    const tripHeapMb: number[] = [];
+    const tripObjectsMb: number[] = [];
+    const back = () => tapControl(page, { selector: 'button[aria-label="뒤로 가기"]' });
+    await back();
+    await waitUntil(page, shown('[data-testid="garden"]'), "the garden");
+    for (let trip = 1; trip <= miniGame.trips; trip++) {
+      await enterMiniGameHome(page);
+      await startGame(page);
+      await back();
+      await waitUntil(page, shown('[data-testid="quit-popup"]'), "the quit popup");
+      await tapControl(page, { text: "포기하기" });
+      await waitUntil(page, shown('[data-testid="mini-game-home"]'), "the home after quitting");
+      await back();
+      await waitUntil(page, shown('[data-testid="garden"]'), "the garden after a trip");
+      if (trip === 2 || trip === miniGame.trips) {
+        await page.evaluate(forgetNotes);
+        tripHeapMb.push(await heapMbAfterCollection(page));
+        tripObjectsMb.push(await heapMbWithoutCode(page));
+      }
+    }
+    return {
+      swipes,
+      reportedSwipes: reported.length,
+      longTasks: noted.playLongTasks,
+      swipeToPaint,
+      frameParts: noted.playFrameParts,
+      gameHeapMb,
+      tripHeapMb,
+      gameObjectsMb,
+      tripObjectsMb,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+function reportMiniGame(session: MiniGameSession): boolean {
+  const { longTasks, swipeToPaint, gameHeapMb, tripHeapMb, gameObjectsMb, tripObjectsMb } = session;
+  const longest = Math.max(0, ...longTasks.map(([, d]) => d));
+  const total = longTasks.reduce((sum, [, d]) => sum + d, 0);
+  const p98 = percentile(swipeToPaint, 98);
+  const growth = (mb: readonly number[]) => ((mb.at(-1)! - mb[0]!) / mb[0]!) * 100;
+  const heap = (mb: readonly number[], first: string, last: string) =>
+    mb.length < 2
+      ? "not measured"
+      : `${mb[0]!.toFixed(2)} MB after ${first}, ${mb.at(-1)!.toFixed(2)} MB after ${last} (${growth(mb).toFixed(1)} %)`;
+  console.log(
+    `mini-game, ${cpu}× CPU, a ${miniGame.seconds} s game, ${session.swipes} swipes (${session.reportedSwipes} over 16 ms)`,
+  );
+  console.log(
+    `  long tasks:             ${longTasks.length} (${ms(total)} ms in all, longest ${ms(longest)} ms)`,
+  );
+  console.log(
+    `  swipe to next paint:    p50 ${ms(percentile(swipeToPaint, 50))}, p98 ${ms(p98)}, max ${ms(Math.max(...swipeToPaint))} ms`,
+  );
+  console.log(`  JS heap after GC:       ${heap(gameHeapMb, "game 1", `game ${miniGame.games}`)}`);
+  console.log(`    without compiled code: ${heap(gameObjectsMb, "game 1", `game ${miniGame.games}`)}`);
+  console.log(`  over round trips:       ${heap(tripHeapMb, "trip 2", `trip ${miniGame.trips}`)}`);
+  console.log(`    without compiled code: ${heap(tripObjectsMb, "trip 2", `trip ${miniGame.trips}`)}`);
+  if (values.verbose) {
+    console.log(`  heap after each game:   ${gameHeapMb.map((m) => m.toFixed(2)).join(", ")} MB`);
+    for (const part of session.frameParts) console.log(`  long frame at ${part}`);
+  }
+  const flat = (mb: readonly number[]) =>
+    mb.length < 2 || Math.abs(growth(mb)) <= miniGameBudgets.heapGrowth * 100;
+  // What the app holds on to is judged without compiled code, which grows with the functions play makes hot.
+  const met =
+    longest <= miniGameBudgets.longestTask &&
+    p98 <= miniGameBudgets.swipeP98 &&
+    flat(gameObjectsMb) &&
+    flat(tripObjectsMb);
+  console.log(`  budgets ${met ? "met" : "NOT met"}`);
+  return met;
+}
+
 async function main(): Promise<void> {
   const { service, origin } = await serve();
   try {
     let met = true;
-    for (const mode of modes) met = report(await play(origin, mode)) && met;
+    if (values.section !== "minigame")
+      for (const mode of modes) met = report(await play(origin, mode)) && met;
+    if (values.section !== "garden") met = reportMiniGame(await playMiniGame(origin)) && met;
     if (!met) process.exitCode = 1;
   } finally {
     await service.close();

@@ -55,6 +55,15 @@ test("after three practice games of a day the fourth asks for the advertised pag
   await expect(host.openedPage).toBeVisible();
   const opened = await host.waitForBridgeCall("callUrlFromSprout");
   expect(opened.argument).toContain("mini-game-practice?timer=1");
+  // Back too early: the home says the visit is not done and offers the page again.
+  await host.closeOpenedPage();
+  const resume = host.app.getByTestId("pv-timer-popup");
+  await expect(resume.getByText("아직 미션을 완료하지 않아")).toBeVisible();
+  await expect(host.app.getByTestId("mini-game-screen")).toBeHidden();
+  await resume.getByRole("button", { name: "계속하기" }).click();
+  await expect(host.page.getByTestId("host-page-url")).toHaveText(
+    "https://casoram.example/ads/mini-game-practice?",
+  );
   await page.waitForTimeout(1300);
   await host.closeOpenedPage();
   // Back from the page with its timer completed: the practice game opens.

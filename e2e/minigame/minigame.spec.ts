@@ -134,3 +134,32 @@ test("포기하기 returns to the home screen with the ticket spent and nothing 
     object: { name: "CONFIRM", id: "ACTUAL", idx: 1 },
   });
 });
+
+test("the 친구 tab ranks the user among their friends: two seeded friends appear with their scores, others do not", async ({
+  page,
+  request,
+  userId,
+}) => {
+  // Low scores: the week's board of all users is shared with the journeys running beside this one.
+  await seedUser(request, { userId, step: "GARDENING", nickname: "나는야" });
+  await seedScore(request, { userId, rankScore: 6, nickname: "나는야" });
+  await seedScore(request, { userId: `${userId}-f1`, rankScore: 8, nickname: "첫친구" });
+  await seedScore(request, { userId: `${userId}-f2`, rankScore: 2, nickname: "둘친구" });
+  await seedScore(request, { userId: `${userId}-other`, rankScore: 4, nickname: "남남" });
+  const befriend = await request.post("/__control/friendships", {
+    data: { userId, friendIds: [`${userId}-f1`, `${userId}-f2`] },
+  });
+  expect(befriend.ok(), await befriend.text()).toBe(true);
+
+  const host = await openMiniGameHome(page, userId);
+  await host.app.getByRole("button", { name: "랭킹보기" }).click();
+  const ranking = host.app.getByTestId("ranking-popup");
+  await expect(ranking).toHaveAttribute("data-type", "ALL");
+  await ranking.getByRole("button", { name: "친구" }).click();
+  await expect(ranking).toHaveAttribute("data-type", "FRIENDS");
+  // The first three places show medals, so a row reads as its nickname and score.
+  const rows = ranking.getByTestId("ranking-list").getByTestId("ranking-tile");
+  await expect(rows).toHaveText(["첫친구8", "나는야6", "둘친구2"]);
+  await expect(rows.nth(1)).toHaveAttribute("data-mine", "true");
+  await expect(ranking.getByTestId("own-rank").getByTestId("ranking-tile")).toHaveText("나는야6");
+});

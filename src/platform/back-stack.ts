@@ -1,31 +1,50 @@
 // Android back reaches the page as history navigation. Every screen and every open layer (popup, sheet) holds one
-// history entry here; back pops the top entry and runs its handler, so the top popup closes before the screen's
-// own back action runs. Closing a layer by other means removes its entry without running the handler.
+// entry here and, through it, one history entry; back pops the top entry and runs its handler, so the top popup
+// closes before the screen's own back action runs. Closing a layer by other means removes its entry without
+// running the handler.
+//
+// The browser moves through history asynchronously, and history.back() picks its target entry when it is called:
+// an entry pushed before that back has landed ends up ahead of the target and is lost to the next back press. So
+// history follows this stack one step at a time: while a back of ours is in flight nothing else touches history,
+// and what changed meanwhile is applied once its popstate has arrived.
 
 type BackHandler = () => void;
 
 interface Entry {
-  readonly id: number;
   readonly onBack: BackHandler;
 }
 
 let stack: Entry[] = [];
-let nextId = 1;
-/** popstate events caused by our own history.back() calls, which must not run handlers. */
-let selfInduced = 0;
+/** History entries of ours the page holds (counted as it will be once a back in flight has landed). */
+let held = 0;
+/** A history.back() of ours whose popstate has not arrived: it runs no handler. */
+let backInFlight = false;
 let installed = false;
 
+const hasHistory = () => typeof window !== "undefined";
+
 function install(): void {
-  if (installed || typeof window === "undefined") return;
+  if (installed || !hasHistory()) return;
   installed = true;
   window.addEventListener("popstate", () => {
-    if (selfInduced > 0) {
-      selfInduced -= 1;
-      return;
-    }
-    const top = stack.pop();
-    top?.onBack();
+    held = Math.max(0, held - 1);
+    if (backInFlight) backInFlight = false;
+    else stack.pop()?.onBack();
+    followStack();
   });
+}
+
+/** Brings history to one entry per stack entry, at most one back at a time. */
+function followStack(): void {
+  if (!hasHistory() || backInFlight) return;
+  while (held < stack.length) {
+    window.history.pushState({ plotaraBack: held + 1 }, "");
+    held += 1;
+  }
+  if (held > stack.length) {
+    backInFlight = true;
+    window.history.back();
+  }
 }
 
 /**
@@ -34,28 +53,21 @@ function install(): void {
  */
 export function pushBackEntry(onBack: BackHandler): () => void {
   install();
-  const entry: Entry = { id: nextId++, onBack };
+  const entry: Entry = { onBack };
   stack.push(entry);
-  if (typeof window !== "undefined") window.history.pushState({ plotaraBack: entry.id }, "");
+  followStack();
   return () => {
-    const index = stack.findIndex((e) => e.id === entry.id);
+    const index = stack.indexOf(entry);
     if (index < 0) return;
     stack.splice(index, 1);
-    if (typeof window !== "undefined") {
-      selfInduced += 1;
-      window.history.back();
-    }
+    followStack();
   };
 }
 
 /** Simulates a back press without the browser (tests, and the host's back button in a plain tab). */
 export function pressBack(): void {
-  const top = stack.pop();
-  if (top && typeof window !== "undefined") {
-    selfInduced += 1;
-    window.history.back();
-  }
-  top?.onBack();
+  stack.pop()?.onBack();
+  followStack();
 }
 
 /** Entries currently held, top last (for tests). */
@@ -66,5 +78,6 @@ export function backDepth(): number {
 /** Forgets every entry (tests). */
 export function resetBackStack(): void {
   stack = [];
-  selfInduced = 0;
+  held = 0;
+  backInFlight = false;
 }

@@ -195,8 +195,23 @@ describe("mini-game operations", () => {
     expect((page2.body as { leaderboard: { rank: number }[] }).leaderboard.map((r) => r.rank)).toEqual([
       3, 4,
     ]);
-    const friends = await t.api("GET", "mini-games/1/leaderboard?type=FRIENDS&start=1&end=10", { token });
-    expect(friends.body).toMatchObject({ leaderboard: [{ rank: 1, rankScore: 200 }], userRank: { rank: 1 } });
+    const friendsBoard = async () =>
+      (await t.api("GET", "mini-games/1/leaderboard?type=FRIENDS&start=1&end=10", { token })).body as {
+        leaderboard: { rank: number; nickname: string; rankScore: number }[];
+        userRank: { rank: number };
+      };
+    const alone = await friendsBoard();
+    expect(alone.leaderboard.map((r) => [r.rank, r.nickname])).toEqual([[1, "me"]]);
+    expect(alone.userRank.rank).toBe(1);
+    // Friends are ranked beside the user on this week's scores; "b" is no friend, "old" scored last week.
+    await t.control("POST", "friendships", { userId: "me", friendIds: ["c", "d", "old"] });
+    const withFriends = await friendsBoard();
+    expect(withFriends.leaderboard.map((r) => [r.rank, r.nickname, r.rankScore])).toEqual([
+      [1, "이른 동점", 300],
+      [2, "me", 200],
+      [3, "셋째", 50],
+    ]);
+    expect(withFriends.userRank.rank).toBe(2);
 
     for (const q of [
       "type=ALL&start=0&end=10",

@@ -15,6 +15,7 @@ import {
 } from "../http";
 import type { Db } from "../store";
 import { ensureUser, numberIdOf } from "../users";
+import { friendIdsOf } from "./friends";
 import { readMeta } from "./preferences";
 import { addResources, spendResource } from "./resource";
 import { ensurePlayer } from "./user";
@@ -373,7 +374,7 @@ interface RankRow {
  * The week's ranking of the users given (all users when undefined): each user's best rank score since Monday
  * 00:00 KST, higher first, a tie going to whoever reached it first.
  */
-function weeklyRanking(db: Db, gameId: number, now: number, among?: readonly string[]): RankRow[] {
+function weeklyRanking(db: Db, gameId: number, now: number, among?: ReadonlySet<string>): RankRow[] {
   const scores = db
     .prepare(
       `SELECT s.user_id, p.nickname, n.number_id, s.rank_score AS best
@@ -387,7 +388,7 @@ function weeklyRanking(db: Db, gameId: number, now: number, among?: readonly str
   const seen = new Set<string>();
   // Walked best first, so a user's first row is their best of the week, reached earliest.
   return scores.filter((row) => {
-    if (seen.has(row.user_id) || (among && !among.includes(row.user_id))) return false;
+    if (seen.has(row.user_id) || (among && !among.has(row.user_id))) return false;
     seen.add(row.user_id);
     return true;
   });
@@ -406,13 +407,9 @@ function leaderboard(service: ServiceContext, userId: string, game: MiniGame, qu
     endPlace - startPlace + 1 > MAX_PAGE
   )
     throw badRequest(`"start" and "end" must be places with 1 ≤ start ≤ end and at most ${MAX_PAGE} of them`);
-  // Friends arrive with their own feature; until then the friends' board holds the user alone.
-  const ranking = weeklyRanking(
-    service.db,
-    game.id,
-    service.clock.now(),
-    type === "FRIENDS" ? [userId] : undefined,
-  );
+  // The friends' board ranks the user among their friends.
+  const among = type === "FRIENDS" ? new Set([userId, ...friendIdsOf(service.db, userId)]) : undefined;
+  const ranking = weeklyRanking(service.db, game.id, service.clock.now(), among);
   const place = (row: RankRow, index: number) => ({
     rank: index + 1,
     userId: row.number_id,

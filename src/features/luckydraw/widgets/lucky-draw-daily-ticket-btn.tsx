@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { logClick } from "../../../core/event-log";
-import { useIsShown } from "../../../core/navigator";
+import { useIsShown, useRoute } from "../../../core/navigator";
 import { services, useService, useServiceState } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
@@ -62,13 +62,17 @@ export function LuckyDrawDailyTicketBtn() {
 
 function PulsingGift({ onTap }: { readonly onTap: () => void }) {
   const ref = useRef<HTMLImageElement>(null);
+  // Paused while a screen covers the garden: a hidden element's animation cannot run on the compositor, and
+  // would have the page drawn at every frame under the screen above.
+  const { isCurrent } = useRoute();
   useEffect(() => {
+    if (!isCurrent) return;
     const animation = ref.current?.animate?.(giftPulseKeyframes(), {
       duration: pulseCycleMs,
       iterations: Number.POSITIVE_INFINITY,
     });
     return () => animation?.cancel();
-  }, []);
+  }, [isCurrent]);
   return (
     <button type="button" className={styles.gift} onClick={onTap} aria-label="오늘의 행운티켓 받기">
       <img ref={ref} className={styles.giftIcon} src={giftSvg} alt="" draggable={false} />

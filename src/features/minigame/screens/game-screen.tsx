@@ -258,10 +258,7 @@ function GameBoard({ rounds, onSwipe }: { rounds: RoundCounter; onSwipe: (direct
         start.current = null;
       }}
     >
-      {Array.from({ length: 16 }, (_, cell) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the sixteen cells never move
-        <span key={cell} className={styles.cell} style={cellPosition(cell)} />
-      ))}
+      {boardCells}
       {tiles.map((tile) => (
         <AnimatedTile key={tile.id} tile={tile} round={round} />
       ))}
@@ -274,7 +271,17 @@ function cellPosition(cell: number): CSSProperties {
   return { "--row": String(cell >> 2), "--col": String(cell & 3) } as CSSProperties;
 }
 
-function AnimatedTile({ tile, round }: { tile: Tile; round: number }) {
+/** The sixteen empty cells under the tiles, made once: a swipe redraws the tiles alone. */
+const boardCells = Array.from({ length: 16 }, (_, cell) => (
+  // biome-ignore lint/suspicious/noArrayIndexKey: the sixteen cells never move
+  <span key={cell} className={styles.cell} style={cellPosition(cell)} />
+));
+
+export function AnimatedTile({ tile, round }: { tile: Tile; round: number }) {
+  // Counted per merge, from the round it happened in: a tile that merged keeps its face (no new draw, no
+  // replayed entrance) and only its pop starts again.
+  const [pops, setPops] = useState({ round: -1, count: 0 });
+  if (tile.isMerged && pops.round !== round) setPops({ round, count: pops.count + 1 });
   const look = tileLook(tile.value);
   const style = {
     ...cellPosition(tile.nextIndex ?? tile.index),
@@ -286,12 +293,8 @@ function AnimatedTile({ tile, round }: { tile: Tile; round: number }) {
   } as CSSProperties;
   return (
     <span className={styles.tile} style={style} data-value={tile.value} data-testid="tile">
-      {/* Keyed by the round: a merged tile's face is drawn anew, so its pop plays from the start each time. */}
-      <span
-        key={tile.isMerged ? round : "still"}
-        className={styles.face}
-        data-merged={tile.isMerged || undefined}
-      >
+      {/* Two alike pops taken in turn: setting the running animation again would not replay it. */}
+      <span className={styles.face} data-pop={pops.count === 0 ? undefined : pops.count % 2}>
         {tile.value}
       </span>
     </span>

@@ -1,13 +1,12 @@
 import { useEffect, useRef } from "react";
-import { CasoraConnectService, PvTimerState } from "../../../core/casora-connect-service";
 import { logClick, logImpression, logPageView } from "../../../core/event-log";
 import { navigatorKey, useIsShown, useRoute } from "../../../core/navigator";
 import { services, useService, useServiceState } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
 import { useOnInit } from "../../../core/use-on-init";
-import { onAppLifecycle } from "../../../platform/lifecycle";
 import { AppBarScaffold, CustomButton, CustomToast, colorVar } from "../../../ui";
 import { BadgeStatusService, ResourceService } from "../../garden";
+import { PvTimerResumeConfirmationWidget } from "../../quests";
 import { MissionRewardPopup, rewardIcons } from "../../rewards";
 import { fetchClaimAdsTicket } from "../api";
 import homeBackground from "../images/home-background.svg";
@@ -124,7 +123,8 @@ export default function MiniGame2048HomeScreen() {
     } else CustomToast.showErrorToast();
   };
 
-  usePageViewReturn(async (questId) => {
+  // Back from an advertised page whose timer completed: the practice game, or the ads ticket.
+  const onPageViewed = async (questId: string) => {
     if (questId === practiceQuestId) {
       await game.finishPracticeGame();
       if (isShown()) await openGame({ isPractice: true, returnMark: false });
@@ -143,7 +143,7 @@ export default function MiniGame2048HomeScreen() {
         reward: { water: 0, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: adsTicketCount },
       });
     }
-  });
+  };
 
   return (
     <AppBarScaffold actionButton={<MiniGameGuideButton />}>
@@ -169,31 +169,7 @@ export default function MiniGame2048HomeScreen() {
         </div>
         <div className={styles.bottom} />
       </div>
+      <PvTimerResumeConfirmationWidget onCompleted={onPageViewed} />
     </AppBarScaffold>
-  );
-}
-
-/**
- * Back from an advertised page: a page-view timer the host reports completed hands its quest id to the
- * screen, and the host's timer is stopped.
- */
-function usePageViewReturn(onCompleted: (questId: string) => Promise<void>): void {
-  const latest = useRef(onCompleted);
-  latest.current = onCompleted;
-  useEffect(
-    () =>
-      onAppLifecycle((state) => {
-        if (state !== "resumed") return;
-        void (async () => {
-          const host = services.get(CasoraConnectService);
-          if ((await host.getPvTimerState()) !== PvTimerState.COMPLETED) return;
-          const questId = services
-            .get(SharedPreferencesRepository)
-            .getPreference(SharedPrefKey.pvTimerQuestId);
-          if (questId !== undefined) await latest.current(questId);
-          await host.setPvTimerState(PvTimerState.STOPPED);
-        })();
-      }),
-    [],
   );
 }
