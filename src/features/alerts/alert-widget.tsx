@@ -1,8 +1,10 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { logClick, logImpression } from "../../core/event-log";
 import { services, useServiceState } from "../../core/service";
 import { useOnInit } from "../../core/use-on-init";
 import { CustomPopup, CustomWordBreakText, showPopup } from "../../ui";
+import { ResourceService } from "../garden";
+import { openClaimReferralPopup, ReferralNotifier } from "../referral";
 import { AlertNotifier, PENALTY_ALERT_KEY } from "./alert-notifier";
 import styles from "./alert-widget.module.css";
 
@@ -43,11 +45,13 @@ function PenaltyPopupView({ close }: { readonly close: () => void }) {
 }
 
 /**
- * Draws nothing: while its screen is the current one it empties the alert queue into popups over the garden. Placed last on the garden screen so
- * that its popups open above everything else there.
+ * Draws nothing: while its screen is the current one it empties the alert queue into popups over the garden,
+ * and opens the referral claim popup when a prize becomes claimable. Placed last on the garden screen so that
+ * its popups open above everything else there.
  */
 export function AlertWidget({ isCurrent }: { readonly isCurrent: boolean }) {
   const queue = useServiceState(AlertNotifier, (s) => s.queue);
+  useReferralClaimStep(isCurrent);
   useEffect(() => {
     // A covered screen keeps the queue for when it is shown again.
     if (queue.length === 0 || !isCurrent) return;
@@ -58,4 +62,35 @@ export function AlertWidget({ isCurrent }: { readonly isCurrent: boolean }) {
     }
   }, [queue, isCurrent]);
   return null;
+}
+
+/** The claim popup, once per claimable prize: while it is open, further redraws open no other. */
+function useReferralClaimStep(isCurrent: boolean): void {
+  const claimable = useServiceState(ReferralNotifier, (s) => s.referral.claimableReferralReward);
+  // Whether the garden is still the current screen, for the steps after each wait of the claim.
+  const current = useRef(isCurrent);
+  useEffect(() => {
+    current.current = isCurrent;
+    return () => {
+      current.current = false;
+    };
+  }, [isCurrent]);
+  const showing = useRef(false);
+  useEffect(() => {
+    if (!claimable || !isCurrent || showing.current) return;
+    showing.current = true;
+    const notifier = services.get(ReferralNotifier);
+    // The invitation popup gives way to the claim.
+    notifier.closeInvitationPopup();
+    // The garden's own counts, held while the claim runs.
+    const resources = services.observe(ResourceService);
+    void openClaimReferralPopup(claimable, {
+      resources: resources.instance,
+      isShown: () => current.current,
+    }).finally(() => {
+      resources.release();
+      showing.current = false;
+      void notifier.updateReferral();
+    });
+  }, [claimable, isCurrent]);
 }
