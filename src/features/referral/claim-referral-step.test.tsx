@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import * as v from "valibot";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomError, ResponseModel } from "../../core/errors";
 import { services } from "../../core/service";
 import { KitRoot } from "../../ui";
@@ -31,6 +31,11 @@ const gardeningJson = {
   frameCount: 12,
   isTired: false,
 };
+
+// The popup is a chunk of its own: loaded once here, so that no case waits for its first import.
+beforeAll(async () => {
+  await import("./claim-referral-popup");
+});
 
 beforeEach(() => {
   vi.mocked(fetchGetReferral).mockResolvedValue(ResponseModel.ofData(v.parse(ReferralSchema, {})));

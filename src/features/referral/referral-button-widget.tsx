@@ -80,7 +80,7 @@ export function AnimatedReferralIcon({ picture, showBadge, eventEndAt, onTap }: 
       data-event={isEvent || undefined}
       data-testid="referral-button"
       data-badge={(showBadge && !isEvent) || undefined}
-      aria-label="친구 초대"
+      aria-label="초대 현황"
       onClick={onTap}
     >
       <img className={styles.picture} src={picture} alt="" draggable={false} />
