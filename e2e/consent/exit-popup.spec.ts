@@ -1,7 +1,7 @@
 // The exit popup from the garden's back: the banner on a device's first three displays, then only the question;
 // "종료하기" hands the user back to the host.
 import { type CollectedEvent, expect, test, waitForEvents } from "../support";
-import { openGarden, shoot } from "./garden";
+import { openSeededGarden, shoot } from "./garden";
 
 test.use({ deviceScaleFactor: 3 });
 
@@ -12,7 +12,7 @@ test("the banner shows on the first three displays and not from the fourth; 종�
   request,
   userId,
 }) => {
-  const host = await openGarden(page, request, userId);
+  const host = await openSeededGarden(page, request, userId);
   const popup = host.app.getByTestId("exit-popup");
   const banner = host.app.getByTestId("exit-banner");
 

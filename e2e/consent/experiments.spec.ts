@@ -2,7 +2,7 @@
 // service that never answers leaves every experiment at group "A" after three timed attempts.
 import type { APIRequestContext } from "@playwright/test";
 import { expect, RequestRecorder, test, uniqueId } from "../support";
-import { openGarden } from "./garden";
+import { openSeededGarden } from "./garden";
 
 interface Exposure {
   readonly experiment_id: number;
@@ -34,7 +34,7 @@ test("the group the service assigns reaches the app and its exposure is logged",
     await request.post("/__control/experiments", { data: { experimentId, group, deviceId } });
   }
   const recorder = assignments(page);
-  await openGarden(page, request, userId, deviceId);
+  await openSeededGarden(page, request, userId, deviceId);
 
   const urls = (await recorder.list()).map((r) => r.url);
   expect(urls.map((u) => u.pathname)).toEqual(Array(3).fill(`/xpc/v2/${deviceId}`));
@@ -67,7 +67,7 @@ test("the group the service assigns reaches the app and its exposure is logged",
 test("an empty assignment list gives group A without an exposure", async ({ page, request, userId }) => {
   const deviceId = uniqueId("device");
   await request.post("/__control/experiments", { data: { experimentId: 1096, group: "none", deviceId } });
-  await openGarden(page, request, userId, deviceId);
+  await openSeededGarden(page, request, userId, deviceId);
   await expect.poll(async () => (await exposuresOf(request, deviceId)).length).toBe(2);
   expect((await exposuresOf(request, deviceId)).map((e) => e.experiment_id).sort()).toEqual([1125, 995]);
 });
@@ -83,7 +83,7 @@ test("a service that never answers: three attempts per experiment, then the app 
   await request.post("/__control/faults", { data: { path: `/xpc/v2/${deviceId}*`, latencyMs: 120_000 } });
   const recorder = assignments(page);
   const started = Date.now();
-  await openGarden(page, request, userId, deviceId);
+  await openSeededGarden(page, request, userId, deviceId);
   const waited = Date.now() - started;
 
   const attempts = await recorder.list();

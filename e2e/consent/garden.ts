@@ -1,17 +1,10 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import {
-  type DrawnExpectation,
-  expect,
-  expectDrawnWell,
-  type HostPage,
-  openHost,
-  seedUser,
-} from "../support";
+import { type DrawnExpectation, expectDrawnWell, type HostPage, openGarden, seedUser } from "../support";
 
 export const shots = process.env.CONSENT_SHOTS_DIR ?? "test-results/screenshots/consent";
 
 /** A gardening user on a fresh device, in the garden once the splash has gone. */
-export async function openGarden(
+export async function openSeededGarden(
   page: Page,
   request: APIRequestContext,
   userId: string,
@@ -25,11 +18,7 @@ export async function openGarden(
     water: 40,
     ...(deviceId ? { deviceId } : {}),
   });
-  const host = await openHost(page, { userId, ...(deviceId ? { deviceId } : {}) });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 20_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
-  await page.evaluate(() => document.fonts.ready);
-  return host;
+  return openGarden(page, { userId, ...(deviceId ? { deviceId } : {}) });
 }
 
 /** The phone screen only, after the popup's entrance has settled and what it must show has been checked. */

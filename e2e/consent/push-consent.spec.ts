@@ -1,7 +1,7 @@
 // The push bell of the garden's app bar: turning consent on opens the host's push settings and stores the
 // change; turning it off asks first; a service that refuses the change puts the bell back.
 import { type CollectedEvent, expect, injectFault, test, waitForEvents } from "../support";
-import { openGarden, shoot, storedConsent } from "./garden";
+import { openSeededGarden, shoot, storedConsent } from "./garden";
 
 test.use({ deviceScaleFactor: 3 });
 
@@ -12,7 +12,7 @@ test("turning consent on opens the host's push settings and stores it; turning i
   request,
   userId,
 }) => {
-  const host = await openGarden(page, request, userId);
+  const host = await openSeededGarden(page, request, userId);
   const bell = host.app.getByRole("button", { name: "푸시 알림" });
   await expect(bell).toHaveAttribute("aria-pressed", "false");
   const bellBox = await bell.boundingBox();
@@ -67,7 +67,7 @@ test("turning consent on opens the host's push settings and stores it; turning i
 });
 
 test("a refusal by the service puts the bell back and says so", async ({ page, request, userId }) => {
-  const host = await openGarden(page, request, userId);
+  const host = await openSeededGarden(page, request, userId);
   const bell = host.app.getByRole("button", { name: "푸시 알림" });
   await expect(bell).toHaveAttribute("aria-pressed", "false");
   // Every attempt of the request layer is refused, its retries included.
@@ -90,7 +90,7 @@ test("a refusal by the service puts the bell back and says so", async ({ page, r
 });
 
 test("cancelling changes nothing and is logged with index 0", async ({ page, request, userId }) => {
-  const host = await openGarden(page, request, userId);
+  const host = await openSeededGarden(page, request, userId);
   await host.app.getByRole("button", { name: "푸시 알림" }).click();
   await host.app.getByRole("button", { name: "취소" }).click();
   await expect(host.app.getByTestId("push-consent-popup")).toBeHidden();

@@ -8,6 +8,7 @@ import {
   HIDE_HOST_HANDLE,
   type HostPage,
   injectFault,
+  openGarden,
   openHost,
   readUser,
   seedUser,
@@ -72,13 +73,6 @@ async function callAs(request: APIRequestContext, user: Seeded, method: "GET" | 
   return { status: res.status(), body: await res.json().catch(() => undefined) };
 }
 
-async function openGarden(page: Page, user: Seeded, deeplink?: { referralCode: string; linkSource: string }) {
-  const host = await openHost(page, { userId: user.userId, ...(deeplink ? { deeplink } : {}) });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
-  return host;
-}
-
 async function openSheet(host: HostPage) {
   await host.app.getByTestId("friends-entry").click();
   const sheet = host.app.getByRole("region", { name: /^(내 친구|친구 수정)/ });
@@ -103,7 +97,10 @@ test("B opens the app through A's link: both lists show the friendship and B hea
 }) => {
   const a = await gardener(request, "하늘정원");
   const b = await gardener(request, "새싹이");
-  const host = await openGarden(page, b, { referralCode: a.code, linkSource: "friend" });
+  const host = await openGarden(page, {
+    userId: b.userId,
+    deeplink: { referralCode: a.code, linkSource: "friend" },
+  });
 
   await expect
     .poll(async () => (await listOf(request, a)).friends.map((f) => f.nickname))
@@ -140,7 +137,7 @@ test("gifts sent and received one by one and all at once, with the stored counts
     expect((await callAs(request, friend, "POST", `friends/${aNumber}:sendGift`)).status).toBe(200);
   }
 
-  const host = await openGarden(page, a);
+  const host = await openGarden(page, { userId: a.userId });
   await expect(host.app.getByText("받지 않은 선물은 자정에 사라져요.")).toBeVisible();
   await shoot(page, "tooltip");
   await openSheet(host);
@@ -187,7 +184,7 @@ test("a friend added today cannot be removed; one added yesterday can, from both
   await befriend(request, a, [old], { addedAt: Date.now() - dayMs });
   await befriend(request, a, [fresh]);
 
-  const host = await openGarden(page, a);
+  const host = await openGarden(page, { userId: a.userId });
   const sheet = await openSheet(host);
   await sheet.getByRole("button", { name: "편집" }).click();
   await expect(sheet.getByRole("heading", { name: "친구 수정 [2/20]" })).toBeVisible();
@@ -229,7 +226,10 @@ test("an inviter whose list is full: no friendship, and the toast says why", asy
   const b = await gardener(request, "새싹이");
   await befriend(request, a, [other], { maxFriends: 1 });
 
-  const host = await openGarden(page, b, { referralCode: a.code, linkSource: "friend" });
+  const host = await openGarden(page, {
+    userId: b.userId,
+    deeplink: { referralCode: a.code, linkSource: "friend" },
+  });
   await expect(toast(host, /초대해 주신 분의 친구 목록이 가득 차\s*친구가 되지 못했어요\./)).toBeVisible();
   expect((await listOf(request, b)).friends).toEqual([]);
   await waitForEvents(
@@ -253,7 +253,10 @@ test("a user whose own list is full: the link makes no friendship, and the toast
   const b = await gardener(request, "새싹이");
   await befriend(request, b, [await gardener(request, "도토리")], { maxFriends: 1 });
 
-  const host = await openGarden(page, b, { referralCode: a.code, linkSource: "friend" });
+  const host = await openGarden(page, {
+    userId: b.userId,
+    deeplink: { referralCode: a.code, linkSource: "friend" },
+  });
   await expect(toast(host, /^친구 목록이 가득 차\s*친구가 되지 못했어요\.$/)).toBeVisible();
   expect((await listOf(request, a)).friends).toEqual([]);
   const sheet = await openSheet(host);
@@ -270,7 +273,7 @@ test("the invitation is copied where the platform cannot share, and carries the 
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   const a = await gardener(request, "하늘정원");
   await befriend(request, a, [await gardener(request, "도토리")]);
-  const host = await openGarden(page, a);
+  const host = await openGarden(page, { userId: a.userId });
   await openSheet(host);
   await host.app.getByRole("button", { name: "친구 초대" }).click();
   await expect(toast(host, /초대 메시지를 복사했어요\./)).toBeVisible();
@@ -292,7 +295,7 @@ test("a list that fails to load offers to try again instead of waiting for ever"
     malformed: true,
     times: 2,
   });
-  const host = await openGarden(page, a);
+  const host = await openGarden(page, { userId: a.userId });
   const sheet = await openSheet(host);
   await expect(sheet.getByText("친구 목록을 불러오지 못했어요.")).toBeVisible();
   await expect(sheet.getByText(/명까지 추가할 수 있어요/)).toHaveCount(0);

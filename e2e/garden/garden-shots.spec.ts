@@ -1,10 +1,9 @@
-// Screenshots of the garden in its main states at phone size and 3× density, for people to judge the look.
-import type { Page } from "@playwright/test";
 import {
   type DrawnExpectation,
   expect,
   expectDrawnWell,
   type HostPage,
+  openGarden,
   openHost,
   seedUser,
   test,
@@ -15,15 +14,6 @@ test.use({ deviceScaleFactor: 3 });
 // Another directory may be given for runs beside other journeys (each run of the runner empties test-results).
 const shots = process.env.GARDEN_SHOTS_DIR ?? "test-results/screenshots/garden";
 const counts = { water: 120, fertilizer: 3, premiumFertilizer: 1, affection: 12, nutrient: 64 };
-
-async function openGarden(page: Page, userId: string): Promise<HostPage> {
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
-  await expect(host.app.getByTestId("pot-canvas")).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  return host;
-}
 
 /**
  * The phone screen only (the host's frame around the app is not part of the garden's look), after checking what
@@ -36,21 +26,21 @@ async function shoot(host: HostPage, name: string, expected: DrawnExpectation): 
 
 test("resting", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts, level: 4, exp: 0.42 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "pot-canvas");
   await page.waitForTimeout(500);
   await shoot(host, "resting", { texts: ["토마루", "42.0 %", "120ml", "3개", "1개", "12/50"] });
 });
 
 test("a grown plant at the last level", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts, plantId: 2, level: 6, exp: 0.5 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "pot-canvas");
   await page.waitForTimeout(500);
   await shoot(host, "grown", { texts: ["50.0 %", "120ml"] });
 });
 
 test("an interaction playing", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts, nutrient: 86, level: 3, exp: 0.6 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "pot-canvas");
   await host.app.getByRole("button", { name: /^물 주기/ }).click();
   await expect(host.app.locator("[data-pot-status]")).toHaveAttribute("data-pot-status", "water");
   await page.waitForTimeout(500);
@@ -59,7 +49,7 @@ test("an interaction playing", async ({ page, request, userId }) => {
 
 test("level-up popup", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts, level: 2, exp: 0.97 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "pot-canvas");
   await host.app.getByRole("button", { name: /^물 주기/ }).click();
   await expect(host.app.getByTestId("level-up-popup")).toBeVisible();
   await expect
@@ -80,7 +70,7 @@ test("tired plant", async ({ page, request, userId }) => {
     exp: 0.1,
     tired: true,
   });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "pot-canvas");
   // A tired plant rests sad and says so.
   await expect(host.app.locator("[data-pot-status]")).toHaveAttribute("data-pot-status", "sad");
   await expect(host.app.getByTestId("speech-bubble")).toHaveText(

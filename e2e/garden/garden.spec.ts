@@ -1,27 +1,15 @@
-// Journeys through the garden from seeded users: what the person sees, what the service stored, and what the
-// collector received.
-import type { Page } from "@playwright/test";
 import {
   type CollectedEvent,
   expect,
-  type HostPage,
   injectFault,
   isEvent,
-  openHost,
+  openGarden,
   readUser,
   recordServiceRequests,
   seedUser,
   test,
   waitForEvents,
 } from "../support";
-
-async function openGarden(page: Page, userId: string): Promise<HostPage> {
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  // The start-up splash covers the garden for its first 1.5 s.
-  await expect(host.app.getByTestId("splash")).toBeHidden();
-  return host;
-}
 
 const isClick = (objectName: string) => (e: CollectedEvent) =>
   e.event.event.category === "CLICK" && e.event.event.object.name === objectName;
@@ -32,7 +20,7 @@ test("a gardening user lands in the garden with the plant's name, level and expe
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING", name: "몽실이", level: 3, exp: 0.25, water: 30 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId });
   await expect(host.app.getByText("몽실이")).toBeVisible();
   await expect(host.app.getByRole("img", { name: "레벨 3" })).toBeVisible();
   await expect(host.app.getByTestId("exp-percent")).toHaveText("25.0 %");
@@ -46,7 +34,7 @@ test("watering plays the water animation, raises the experience and spends the s
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING", level: 1, exp: 0, water: 30, nutrient: 0 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId });
   const pot = host.app.locator("[data-pot-status]");
   await expect(host.app.getByTestId("exp-percent")).toHaveText("0.0 %");
 
@@ -70,12 +58,12 @@ test("watering plays the water animation, raises the experience and spends the s
 
 test("five waterings are offered at 50 ml and not at 49", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", water: 49 });
-  let host = await openGarden(page, userId);
+  let host = await openGarden(page, { userId });
   await expect(host.app.getByRole("button", { name: "물 주기 49ml" })).toBeVisible();
   await expect(host.app.getByTestId("water-x5")).toHaveCount(0);
 
   await seedUser(request, { userId, step: "GARDENING", water: 50, nutrient: 0 });
-  host = await openGarden(page, userId);
+  host = await openGarden(page, { userId });
   await host.app.getByTestId("water-x5").click();
   await expect(host.app.getByRole("button", { name: "물 주기 0ml" })).toBeVisible();
   expect((await readUser(request, userId)).resource).toMatchObject({ water: 0 });
@@ -91,7 +79,7 @@ test.describe("an item with none left shows its message and sends nothing", () =
     test(button, async ({ page, request, userId }) => {
       await seedUser(request, { userId, step: "GARDENING", water: 9, fertilizer: 0, affection: 0 });
       const uses = recordServiceRequests(page, operation);
-      const host = await openGarden(page, userId);
+      const host = await openGarden(page, { userId });
       await host.app.getByRole("button", { name: button }).click();
       await expect(host.app.getByTestId("toast")).toContainText(message);
       expect(await uses.list()).toHaveLength(0);
@@ -107,7 +95,7 @@ test("a use that levels up shows the level-up popup with its reward, and 보상�
 }) => {
   // Level 1 fills at 100 points; one watering brings 10.
   await seedUser(request, { userId, step: "GARDENING", level: 1, exp: 0.95, water: 10, nutrient: 0 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId });
   await host.app.getByRole("button", { name: "물 주기 10ml" }).click();
 
   const popup = host.app.getByTestId("level-up-popup");
@@ -139,7 +127,7 @@ test("back over the level-up popup opens the exit popup on top of it; a toast do
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING", level: 1, exp: 0.95, water: 10, fertilizer: 0 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId });
 
   // A toast on screen leaves back to the screen: back opens the exit popup, and 취소 returns to the garden.
   await host.app.getByRole("button", { name: /^일반영양제 주기/ }).click();
@@ -184,7 +172,7 @@ for (const [status, seen] of [
     userId,
   }) => {
     await seedUser(request, { userId, step: "GARDENING", water: 30 });
-    const host = await openGarden(page, userId);
+    const host = await openGarden(page, { userId });
     await injectFault(request, userId, {
       path: "/lumora/v1/gardening:irrigate",
       method: "POST",
@@ -205,7 +193,7 @@ for (const [status, seen] of [
 
 test("a tap on the pot plays its tap row and is logged", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING" });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId });
   await host.app.getByTestId("pot").tap();
   await expect(host.app.locator("[data-pot-status]")).toHaveAttribute("data-pot-status", "tap");
   const [click] = await waitForEvents(request, userId, isClick("CHARACTER"));

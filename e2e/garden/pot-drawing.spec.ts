@@ -1,7 +1,4 @@
-// Journeys of what the pot costs while the garden is played: it draws only while it is seen, keeps its decoded
-// sheets while it shows them, and gives back those of a level it has left.
-import type { Page } from "@playwright/test";
-import { expect, type HostPage, openHost, seedUser, test } from "../support";
+import { expect, type HostPage, openGarden, seedUser, test } from "../support";
 
 /**
  * Notes in the app's frame every sheet decoded from a download (in order) and every frame copied onto the pot's
@@ -28,14 +25,6 @@ function notePotWork(): void {
   } as typeof draw;
 }
 
-async function openGarden(page: Page, userId: string): Promise<HostPage> {
-  await page.addInitScript(notePotWork);
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
-  return host;
-}
-
 /** Widths of the sheets decoded so far, oldest first: 0 for a released one. */
 async function sheetWidths(host: HostPage): Promise<number[]> {
   const frame = await host.appFrame();
@@ -56,7 +45,8 @@ test("the pot keeps its sheets decoded when the garden is fetched again, and rel
 }) => {
   // Level 1 fills at 100 points; one watering brings 10.
   await seedUser(request, { userId, step: "GARDENING", level: 1, exp: 0.95, water: 10, nutrient: 0 });
-  const host = await openGarden(page, userId);
+  await page.addInitScript(notePotWork);
+  const host = await openGarden(page, { userId });
   // The resting and interaction sheets of level 1, 2880 px wide (frames of 240 px).
   await expect.poll(() => sheetWidths(host)).toEqual([2880, 2880]);
 
@@ -83,7 +73,8 @@ test("the pot draws one frame per step of its row, and none while the app is pau
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING", level: 2 });
-  const host = await openGarden(page, userId);
+  await page.addInitScript(notePotWork);
+  const host = await openGarden(page, { userId });
   const canvas = host.app.getByTestId("pot-canvas");
   await expect(canvas).toHaveAttribute("data-drawing", "on");
   await expect.poll(() => potDraws(host)).toBeGreaterThan(0);

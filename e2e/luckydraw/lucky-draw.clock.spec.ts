@@ -1,14 +1,14 @@
 // Journeys through the daily lucky draw on the service's movable clock: free tickets, entries until the deadline,
 // the countdown's reloads, yesterday's seeded draw and its prizes. Screenshots of every screen and popup are taken
 // on the way and checked for what they must show.
-import type { APIRequestContext, FrameLocator, Locator, Page } from "@playwright/test";
+import type { APIRequestContext, FrameLocator, Locator } from "@playwright/test";
 import {
   type CollectedEvent,
   expect,
   expectDrawnWell,
   type HostPage,
   injectFault,
-  openHost,
+  openGarden,
   readUser,
   recordServiceRequests,
   seedUser,
@@ -51,15 +51,6 @@ test.afterEach(async ({ request }) => {
   await post(request, "/__control/clock", {});
 });
 
-async function openGarden(page: Page, userId: string): Promise<HostPage> {
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
-  await expect(host.app.getByTestId("lucky-draw-menu")).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  return host;
-}
-
 async function openLuckyDraw(host: HostPage): Promise<Locator> {
   await host.app.getByTestId("lucky-draw-menu").click();
   const screen = host.app.getByTestId("lucky-draw-screen");
@@ -87,7 +78,7 @@ test("the daily tickets are claimed once, after the introduction the first time 
 }) => {
   await setServiceClock(request, "2031-04-01T10:00:00");
   await seedUser(request, { userId, step: "GARDENING", water: 120, fertilizer: 2, nutrient: 40 });
-  let host = await openGarden(page, userId);
+  let host = await openGarden(page, { userId }, "lucky-draw-menu");
   const chip = host.app.getByTestId("lucky-ticket-chip");
   await expect(host.app.getByTestId("lucky-ticket-count")).toHaveText("0");
   const gift = chip.getByRole("button", { name: "오늘의 행운티켓 받기" });
@@ -120,12 +111,12 @@ test("the daily tickets are claimed once, after the introduction the first time 
   await waitForEvents(request, userId, isEventNamed("IMPRESSION", "LUCKY_DRAW_GUIDE"));
 
   // The same day the gift stays away; the next day it is back and claims at once, without the introduction.
-  host = await openGarden(page, userId);
+  host = await openGarden(page, { userId }, "lucky-draw-menu");
   await expect(host.app.getByTestId("lucky-ticket-count")).toHaveText("3");
   await expect(gift).toHaveCount(0);
   await setServiceClock(request, "2031-04-02T08:00:00");
   const claims = recordServiceRequests(page, "lucky-draws/tickets");
-  host = await openGarden(page, userId);
+  host = await openGarden(page, { userId }, "lucky-draw-menu");
   // A double tap claims once.
   await gift.dblclick();
   await expect(dialog).toContainText("행운티켓 3개");
@@ -147,7 +138,7 @@ test("entries spend tickets until they run out; the first of the day explains th
     luckyDrawTicket: 2,
     badges: { dailyTicketBadge: false },
   });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "lucky-draw-menu");
   const screen = await openLuckyDraw(host);
   await expect(host.app.getByTestId("countdown-window")).toHaveText(
     "응모 / 당첨 확인 가능 시간 | 00:00 ~ 21:00",
@@ -208,7 +199,7 @@ test("an entry the service refuses after its deadline counts nothing and says wh
     luckyDrawTicket: 5,
     badges: { dailyTicketBadge: false },
   });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "lucky-draw-menu");
   await openLuckyDraw(host);
   await expect(host.app.getByTestId("entry-button")).toHaveAttribute("data-state", "ENABLED");
 
@@ -235,7 +226,7 @@ test("the countdown reloads the screen at the deadline and again at midnight", a
     luckyDrawTicket: 1,
     badges: { dailyTicketBadge: false },
   });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "lucky-draw-menu");
   const screen = await openLuckyDraw(host);
   await expect(screen.getByText("응모 마감까지")).toBeVisible();
   await expect(host.app.getByTestId("countdown-window")).toHaveText(/00:00 ~ 23:59$/);
@@ -296,7 +287,7 @@ test("past midnight the seeded draw shows yesterday's winners, and a level prize
   userId,
 }) => {
   await drawnYesterday(request, userId, "2031-04-06", { entries: 3, rivals: 1 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "lucky-draw-menu");
   await openLuckyDraw(host);
   const resultButton = host.app.getByTestId("result-button");
   await expect(resultButton).toHaveAttribute("data-state", "ENABLED");
@@ -351,7 +342,7 @@ test("past midnight the seeded draw shows yesterday's winners, and a level prize
 
 test("first prize makes the plant ready and leads to the harvest", async ({ page, request, userId }) => {
   await drawnYesterday(request, userId, "2031-04-08", { entries: 1, rivals: 0 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "lucky-draw-menu");
   await openLuckyDraw(host);
   await host.app.getByTestId("result-button").click();
   const dialog = host.app.getByTestId("result-dialog");
@@ -377,7 +368,7 @@ test("a level prize that makes the plant ready leads to the harvest instead of t
     rivals: 1,
     seed: { level: 6, exp: 0.9 },
   });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "lucky-draw-menu");
   await openLuckyDraw(host);
   await host.app.getByTestId("result-button").click();
   const dialog = host.app.getByTestId("result-dialog");
@@ -395,7 +386,7 @@ test("everyone else gets water per entry, and a failed claim keeps the dialog to
   userId,
 }) => {
   await drawnYesterday(request, userId, "2031-04-10", { entries: 2, rivals: 6, seed: { water: 0 } });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "lucky-draw-menu");
   await openLuckyDraw(host);
   await host.app.getByTestId("result-button").click();
   const dialog = host.app.getByTestId("result-dialog");
@@ -428,7 +419,7 @@ test("a user who did not enter yesterday is told so, whatever the time", async (
 }) => {
   await setServiceClock(request, "2031-04-12T22:00:00");
   await seedUser(request, { userId, step: "GARDENING", badges: { dailyTicketBadge: false } });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "lucky-draw-menu");
   await openLuckyDraw(host);
   const result = host.app.getByTestId("result-button");
   await expect(result).toHaveAttribute("data-state", "DISABLED");

@@ -1,22 +1,13 @@
-// Journeys after the first plant: renaming it from the garden, and choosing the next plant after a harvest.
-import type { Page } from "@playwright/test";
 import {
   expect,
   expectDrawnWell,
-  type HostPage,
   injectFault,
+  openGarden,
   openHost,
   readUser,
   seedUser,
   test,
 } from "../support";
-
-async function openGarden(page: Page, userId: string): Promise<HostPage> {
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
-  return host;
-}
 
 test("the name under the pot opens the rename popup, which follows the name rules", async ({
   page,
@@ -24,7 +15,7 @@ test("the name under the pot opens the rename popup, which follows the name rule
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING", name: "옛이름" });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId });
   await host.app.getByRole("button", { name: "옛이름 이름 바꾸기" }).click();
   const popup = host.app.getByRole("dialog", { name: "이름 변경" });
   await expect(popup.getByTestId("name-change-popup")).toBeVisible();

@@ -1,14 +1,4 @@
-// Journeys through attendance and notices from seeded users.
-import type { Page } from "@playwright/test";
-import { expect, type HostPage, injectFault, openHost, readUser, seedUser, test } from "../support";
-
-async function openGarden(page: Page, userId: string): Promise<HostPage> {
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
-  await expect(host.app.getByTestId("menu-attendance")).toBeVisible();
-  return host;
-}
+import { expect, type HostPage, injectFault, openGarden, readUser, seedUser, test } from "../support";
 
 async function openAttendance(host: HostPage) {
   await host.app.getByRole("button", { name: "출석부", exact: true }).click();
@@ -28,7 +18,7 @@ test("attendance on day 1 asks a user who has not agreed for push consent, then 
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING", water: 0 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   await expect(host.app.getByTestId("menu-attendance")).toHaveAttribute("data-badge", "true");
   await openAttendance(host);
   expect(await cardStates(host)).toEqual(["today", "later", "later", "later", "later", "later", "later"]);
@@ -67,7 +57,7 @@ test("a claim refused because the day was claimed meanwhile shows the week as it
 }) => {
   const seeded = await seedUser(request, { userId, step: "GARDENING" });
   await request.post("/__control/preferences", { data: { userId, isPushAgreed: true } });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   await openAttendance(host);
   // The same account claims first through another session (the seeded token, for the host's default device).
   const other = await request.post("/lumora/v1/attendances", {
@@ -90,7 +80,7 @@ test("a claim whose popup was closed before the answer still updates the counts 
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING", water: 0 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   await injectFault(request, userId, { path: "/lumora/v1/attendances", method: "POST", latencyMs: 1500 });
   await openAttendance(host);
   await host.app.getByRole("button", { name: "보상 받기" }).click();
@@ -122,7 +112,7 @@ test("notices are listed pinned first, read one by one, all marked read on closi
   });
   const pinned = await publish({ title: "정원 이용 안내", content: "정원은 매일 자라요.", pinned: true });
   const newer = await publish({ title: "겨울 이벤트", content: null });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   const entry = host.app.getByTestId("menu-notice");
   await expect(entry).toHaveAttribute("data-badge", "true");
 
@@ -162,7 +152,7 @@ test("the urgent notice shows until confirmed once, then never again, even after
   await request.post("/__control/notices", {
     data: { userId, title: "긴급 점검 안내", content: "잠시 점검하고 있어요.", urgent: true },
   });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   const popup = host.app.getByTestId("urgent-popup");
   await expect(popup).toBeVisible();
   // Left on screen without "확인": the next start shows it again.

@@ -1,24 +1,7 @@
 // Journeys through the quest lists from seeded users: what the person sees, what the service stored, what the host
 // was asked to do.
 import type { Page } from "@playwright/test";
-import {
-  expect,
-  type HostPage,
-  injectFault,
-  openHost,
-  readUser,
-  seedUser,
-  test,
-  waitForEvents,
-} from "../support";
-
-async function openGarden(page: Page, userId: string): Promise<HostPage> {
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
-  await expect(host.app.getByTestId("menu-waterQuest")).toBeVisible();
-  return host;
-}
+import { expect, injectFault, openGarden, readUser, seedUser, test, waitForEvents } from "../support";
 
 type StoredQuest = { id: number; status: string; clears: number };
 
@@ -36,7 +19,7 @@ test("a visit quest is cleared, then claimed: the garden's and the stored water 
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING", water: 5 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-waterQuest");
   await host.app.getByRole("button", { name: "물받기", exact: true }).click();
   const row = host.app.getByTestId("quest-101");
   await expect(row).toHaveAttribute("data-status", "AVAILABLE");
@@ -82,7 +65,7 @@ test("a visit quest is cleared, then claimed: the garden's and the stored water 
 
 test("an exchange the user cannot pay for says so and spends nothing", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", water: 60, fertilizer: 0 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-waterQuest");
   await host.app.getByRole("button", { name: "영양제받기", exact: true }).click();
   await host.app.getByTestId("quest-205").getByRole("button", { name: "교환하기" }).click();
   const popup = host.app.getByTestId("exchange-popup");
@@ -99,7 +82,7 @@ test("an exchange the user can pay for trades and shows what was gained", async 
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING", water: 150, fertilizer: 0 });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-waterQuest");
   await host.app.getByRole("button", { name: "영양제받기", exact: true }).click();
   await host.app.getByTestId("quest-205").getByRole("button", { name: "교환하기" }).click();
   await host.app.getByRole("button", { name: "네", exact: true }).click();
@@ -113,7 +96,7 @@ test("a timed page visit left early offers to continue; finished, it clears the 
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING" });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-waterQuest");
   await host.app.getByRole("button", { name: "물받기", exact: true }).click();
   await host.app.getByTestId("quest-102").getByRole("button", { name: "구경하기" }).click();
   await expect(host.page.getByTestId("host-page-url")).toHaveText(
@@ -146,7 +129,7 @@ test("giving up a timed visit stops the host's timer; an answer the app does not
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING" });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-waterQuest");
   await host.app.getByRole("button", { name: "영양제받기", exact: true }).click();
   await host.app.getByTestId("quest-202").getByRole("button", { name: "구경하기" }).click();
   await host.closeOpenedPage();
@@ -163,7 +146,7 @@ test("giving up a timed visit stops the host's timer; an answer the app does not
 
 test("an untimed page view is cleared at once and its page opened", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING" });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-waterQuest");
   await host.app.getByRole("button", { name: "물받기", exact: true }).click();
   await host.app.getByTestId("quest-103").getByRole("button", { name: "둘러보기" }).click();
   await expect(host.page.getByTestId("host-page-url")).toHaveText(
@@ -178,7 +161,7 @@ test("the push quest asks for consent with its id; agreeing clears it on the ser
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING" });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-waterQuest");
   await host.app.getByRole("button", { name: "물받기", exact: true }).click();
   await host.app.getByTestId("quest-105").getByRole("button", { name: "알림받기" }).click();
   const consent = host.app.getByTestId("push-consent-popup");
@@ -199,7 +182,7 @@ for (const [name, rule, expected] of [
     userId,
   }) => {
     await seedUser(request, { userId, step: "GARDENING" });
-    const host = await openGarden(page, userId);
+    const host = await openGarden(page, { userId }, "menu-waterQuest");
     await injectFault(request, userId, { path: "/lumora/v1/quests", ...rule });
     await host.app.getByRole("button", { name: "물받기", exact: true }).click();
     if (expected === "toast")

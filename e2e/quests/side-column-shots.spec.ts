@@ -1,21 +1,9 @@
-// Screenshots of the garden's side column and every sheet and popup it opens, at phone size and 3× density.
-// Each also checks what its picture must show: the texts, no broken image, nothing spilling out of the phone.
-import type { Page } from "@playwright/test";
-import { expect, expectDrawnWell, type HostPage, openHost, seedUser, test } from "../support";
+import { expect, expectDrawnWell, type HostPage, openGarden, seedUser, test } from "../support";
 
 test.use({ deviceScaleFactor: 3 });
 
 const shots = process.env.SIDE_SHOTS_DIR ?? "test-results/screenshots/side-column";
 const counts = { water: 120, fertilizer: 3, premiumFertilizer: 1, affection: 12, nutrient: 64 };
-
-async function openGarden(page: Page, userId: string): Promise<HostPage> {
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
-  await expect(host.app.getByTestId("menu-attendance")).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  return host;
-}
 
 const shoot = async (host: HostPage, name: string) => {
   await expectDrawnWell(host.app.locator("body"));
@@ -29,7 +17,7 @@ test("the garden with its full side column", async ({ page, request, userId }) =
     data: { title: "플로타린 정원 오픈!", content: "반가워요.", userId },
   });
   await request.post("/__control/quests/clear", { data: { userId, questId: 101 } });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   for (const label of ["친구", "출석부", "물받기", "영양제받기", "아케이드", "공지"])
     await expect(host.app.getByRole("button", { name: label, exact: true })).toBeVisible();
   await expect(host.app.getByTestId("menu-waterQuest")).toHaveAttribute("data-badge", "true");
@@ -61,7 +49,7 @@ test("the garden with its full side column", async ({ page, request, userId }) =
 test("the water quest sheet", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts });
   await request.post("/__control/quests/clear", { data: { userId, questId: 101 } });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   await host.app.getByRole("button", { name: "물받기", exact: true }).click();
   await expect(host.app.getByText("물 받기 미션")).toBeVisible();
   await expect(host.app.getByText("오늘의 특가 구경하기")).toBeVisible();
@@ -72,7 +60,7 @@ test("the water quest sheet", async ({ page, request, userId }) => {
 test("the fertilizer quest sheet with a countdown", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts });
   await request.post("/__control/quests/clear", { data: { userId, questId: 203 } });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   await host.app.getByRole("button", { name: "영양제받기", exact: true }).click();
   await host.app.getByTestId("quest-203").getByRole("button").click();
   await expect(host.app.getByTestId("mission-reward-popup")).toBeVisible();
@@ -90,7 +78,7 @@ test("the fertilizer quest sheet with a countdown", async ({ page, request, user
 
 test("the exchange popup", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   await host.app.getByRole("button", { name: "영양제받기", exact: true }).click();
   await host.app.getByTestId("quest-205").getByRole("button").click();
   await expect(host.app.getByText("물 100ml를 일반 1개로 교환할까요?")).toBeVisible();
@@ -99,7 +87,7 @@ test("the exchange popup", async ({ page, request, userId }) => {
 
 test("the attendance popup", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts, attendance: { streak: 3, daysAgo: 1 } });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   await host.app.getByRole("button", { name: "출석부", exact: true }).click();
   await expect(host.app.getByText("출석체크")).toBeVisible();
   await expect(host.app.getByTestId("attendance-card")).toHaveCount(7);
@@ -120,7 +108,7 @@ test("the notice sheet and a notice", async ({ page, request, userId }) => {
   await request.post("/__control/notices", {
     data: { title: "겨울 이벤트가 시작됐어요", content: "눈꽃 화분을 받아가세요.", userId },
   });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   await host.app.getByRole("button", { name: "공지", exact: true }).click();
   await expect(host.app.getByText("공지사항")).toBeVisible();
   await expect(host.app.getByText("정원 점검 안내")).toBeVisible();
@@ -140,7 +128,7 @@ test("the urgent notice", async ({ page, request, userId }) => {
       userId,
     },
   });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   await expect(host.app.getByTestId("urgent-popup")).toBeVisible();
   await shoot(host, "urgent-notice");
 });
@@ -148,7 +136,7 @@ test("the urgent notice", async ({ page, request, userId }) => {
 test("the purchase reward agreement", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts });
   await request.post("/__control/quests/clear", { data: { userId, eventCode: "PURCHASE" } });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   await host.app.getByRole("button", { name: "물받기", exact: true }).click();
   await host.app.getByTestId("quest-104").getByRole("button", { name: "구매하기" }).click();
   await expect(host.app.getByText("주문 취소 시 보상 회수 안내")).toBeVisible();
@@ -158,7 +146,7 @@ test("the purchase reward agreement", async ({ page, request, userId }) => {
 
 test("the timed visit's resume popup", async ({ page, request, userId }) => {
   await seedUser(request, { userId, step: "GARDENING", ...counts });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId }, "menu-attendance");
   await host.app.getByRole("button", { name: "물받기", exact: true }).click();
   await host.app.getByTestId("quest-102").getByRole("button", { name: "구경하기" }).click();
   await host.closeOpenedPage();

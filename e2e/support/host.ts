@@ -77,6 +77,24 @@ export async function openHost(page: Page, options: HostOptions): Promise<HostPa
   return host;
 }
 
+/**
+ * Opens the host for a user who has a garden and waits until the garden is drawn (splash gone, fonts loaded) with
+ * the controls named by `alsoDrawn` (test ids), for the screens whose controls come a moment later.
+ */
+export async function openGarden(
+  page: Page,
+  options: HostOptions,
+  ...alsoDrawn: string[]
+): Promise<HostPage> {
+  const host = await openHost(page, options);
+  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
+  // The start-up splash covers the garden for its first 1.5 s.
+  await expect(host.app.getByTestId("splash")).toBeHidden();
+  for (const testId of alsoDrawn) await expect(host.app.getByTestId(testId)).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  return host;
+}
+
 /** The substitute host page: the app's frame and the control panel, used through its controls as a person would. */
 export class HostPage {
   /** The app inside the phone screen. */

@@ -12,6 +12,7 @@ export { type CustomIconName, CustomIcons, KitIcons } from "./icons/custom-icons
 export { IconConverter } from "./icons/icon-converter";
 export { CustomImages } from "./images/custom-images";
 export { AppBarScaffold, PushBellContext, Splash, splashMs } from "./kit/app-bar-scaffold";
+export { CelebrationCover } from "./kit/celebration-cover";
 export { CustomBottomSheet, type CustomBottomSheetProps, showBottomSheet } from "./kit/custom-bottom-sheet";
 export { CustomButton, type CustomButtonProps } from "./kit/custom-button";
 export { CustomErrorPage } from "./kit/custom-error-page";

@@ -96,11 +96,13 @@ function MainScreenBody() {
 
   fetchHomeData.current = async () => {
     const home: HomeData | undefined = await services.get(GardeningService).init();
-    if (!isShown() || !home) return;
+    if (!home) return;
+    // The service hands alerts out once: keep them, even for a covered garden, whose alert widget waits.
+    services.get(AlertNotifier).addAlerts(home.alerts);
+    if (!isShown()) return;
     void resources.refreshResource();
     void badges.updateBadgeStatus();
     void services.get(ReferralNotifier).updateReferral();
-    services.get(AlertNotifier).addAlerts(home.alerts);
     if (home.gardening.isReadyForHarvest) {
       leaveForHarvest();
       return;

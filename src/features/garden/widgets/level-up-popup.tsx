@@ -3,6 +3,7 @@ import type { LogPageName } from "../../../core/event-log";
 import { logClick, logImpression } from "../../../core/event-log";
 import { services, useServiceState } from "../../../core/service";
 import { CustomImages } from "../../../ui/images/custom-images";
+import { CelebrationCover } from "../../../ui/kit/celebration-cover";
 import { CustomPopup } from "../../../ui/kit/custom-popup";
 import { LevelStar } from "../../../ui/kit/level-star";
 import { Spinner } from "../../../ui/kit/spinner";
@@ -45,31 +46,28 @@ export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
   };
 
   return (
-    <div className={styles.cover} data-testid="level-up-popup">
-      <img className={styles.celebration} src={CustomImages.rewardBackground} alt="" />
-      <div className={styles.popup}>
-        <CustomPopup
-          color="blue"
-          title="Level UP!"
-          body={
-            <div className={styles.body}>
-              {vo.levelUpImgUrl && <LevelImage url={vo.levelUpImgUrl} />}
-              <div className={styles.levelRow}>
-                <LevelStar level={level} />
-                <span className={styles.levelText}>레벨 달성 보상</span>
-              </div>
-              <div className={styles.rewardBox}>
-                <div className={styles.rewardCard} data-testid="level-up-reward">
-                  <RewardCard reward={vo.levelUpReward ?? noReward} />
-                </div>
+    <CelebrationCover background={CustomImages.rewardBackground} testId="level-up-popup">
+      <CustomPopup
+        color="blue"
+        title="Level UP!"
+        body={
+          <div className={styles.body}>
+            {vo.levelUpImgUrl && <LevelImage url={vo.levelUpImgUrl} />}
+            <div className={styles.levelRow}>
+              <LevelStar level={level} />
+              <span className={styles.levelText}>레벨 달성 보상</span>
+            </div>
+            <div className={styles.rewardBox}>
+              <div className={styles.rewardCard} data-testid="level-up-reward">
+                <RewardCard reward={vo.levelUpReward ?? noReward} />
               </div>
             </div>
-          }
-          buttons={[{ text: "보상받기", onPressed: confirm, minWidth: 160 }]}
-          expandButtons={false}
-        />
-      </div>
-    </div>
+          </div>
+        }
+        buttons={[{ text: "보상받기", onPressed: confirm, minWidth: 160 }]}
+        expandButtons={false}
+      />
+    </CelebrationCover>
   );
 }
 

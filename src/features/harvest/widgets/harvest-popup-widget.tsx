@@ -3,7 +3,7 @@ import celebrateBackground from "../../../assets/images/celebrateBackground.svg"
 import { logClick, logImpression } from "../../../core/event-log";
 import { useServiceState } from "../../../core/service";
 import { useOnInit } from "../../../core/use-on-init";
-import { CustomPopup, CustomWordBreakText, openLayer, useIsLayerOpen } from "../../../ui";
+import { CelebrationCover, CustomPopup, CustomWordBreakText, openLayer, useIsLayerOpen } from "../../../ui";
 import { GardeningService } from "../../garden";
 import { type Product, ProductType } from "../model";
 import styles from "./harvest-popup-widget.module.css";
@@ -60,38 +60,35 @@ export function HarvestPopupWidget({ product, onConfirm }: { product: Product; o
   };
 
   return (
-    <div className={styles.cover} data-testid="harvest-popup">
-      <img className={styles.celebration} src={celebrateBackground} alt="" draggable={false} />
-      <div className={styles.popup}>
-        <CustomPopup
-          color="yellow"
-          title="성장 완료!"
-          titleFontSize={28}
-          body={
-            <div className={styles.body}>
-              <CustomWordBreakText
-                className={styles.text}
-                text={`${username}님,\n수확을 축하드려요!\n${text.guide}`}
-                textAlign="center"
-                style={popupTextStyle}
+    <CelebrationCover background={celebrateBackground} testId="harvest-popup">
+      <CustomPopup
+        color="yellow"
+        title="성장 완료!"
+        titleFontSize={28}
+        body={
+          <div className={styles.body}>
+            <CustomWordBreakText
+              className={styles.text}
+              text={`${username}님,\n수확을 축하드려요!\n${text.guide}`}
+              textAlign="center"
+              style={popupTextStyle}
+            />
+            {levelUpImgUrl && !isPictureBroken && (
+              <img
+                className={styles.levelImage}
+                src={`${levelUpImgUrl}?w=400`}
+                alt=""
+                width={200}
+                height={200}
+                // A picture that cannot be drawn leaves only the text and the button, as without one.
+                onError={() => setIsPictureBroken(true)}
               />
-              {levelUpImgUrl && !isPictureBroken && (
-                <img
-                  className={styles.levelImage}
-                  src={`${levelUpImgUrl}?w=400`}
-                  alt=""
-                  width={200}
-                  height={200}
-                  // A picture that cannot be drawn leaves only the text and the button, as without one.
-                  onError={() => setIsPictureBroken(true)}
-                />
-              )}
-            </div>
-          }
-          buttons={[{ text: text.button, color: "yellow", minWidth: 200, minHeight: 48, onPressed: confirm }]}
-          expandButtons={false}
-        />
-      </div>
-    </div>
+            )}
+          </div>
+        }
+        buttons={[{ text: text.button, color: "yellow", minWidth: 200, minHeight: 48, onPressed: confirm }]}
+        expandButtons={false}
+      />
+    </CelebrationCover>
   );
 }
