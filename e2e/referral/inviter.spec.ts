@@ -6,7 +6,7 @@ import {
   expect,
   expectDrawnWell,
   type HostPage,
-  openHost,
+  openGarden,
   readUser,
   seedUser,
   test,
@@ -68,13 +68,6 @@ async function shootControl(host: HostPage, control: Locator, name: string): Pro
   });
 }
 
-async function openGarden(page: import("@playwright/test").Page, userId: string): Promise<HostPage> {
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
-  return host;
-}
-
 test("the inviter's button and popup show the progress once a friend finished the tutorial", async ({
   page,
   request,
@@ -93,7 +86,7 @@ test("the inviter's button and popup show the progress once a friend finished th
   await inviteFriendWhoFinishes(request, code);
   expect(((await readUser(request, userId)) as Stored).referral.referralCount).toBe(1);
 
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId });
   const button = host.app.getByTestId("referral-button");
   await expect(button).toBeVisible();
   // Never acknowledged on this device: the dot shows until the first tap.
@@ -164,7 +157,7 @@ test("an invitation event shows its pill, countdown and lower count", async ({ p
       eventEndAt: Date.now() + 2 * day + 3 * 60 * 60 * 1000,
     },
   });
-  const host = await openGarden(page, userId);
+  const host = await openGarden(page, { userId });
   const button = host.app.getByTestId("referral-button");
   await expect(button).toContainText("이벤트");
   await expect(button.getByTestId("referral-countdown")).toHaveText(/^2일 0[23]:\d\d:\d\d$/);
@@ -190,7 +183,7 @@ test.describe("a completed prize is claimed from the garden", () => {
       level: 3,
       referral: { referralCount: 3, availableReferralReward: "MAX_LEVEL" },
     });
-    const host = await openGarden(page, userId);
+    const host = await openGarden(page, { userId });
     const claim = host.app.getByTestId("claim-referral-popup");
     await expect(claim).toBeVisible();
     await expect(host.app.getByRole("heading", { name: "레벨점프" })).toBeVisible();
@@ -239,7 +232,7 @@ test.describe("a completed prize is claimed from the garden", () => {
       level: 2,
       referral: { referralCount: 3, availableReferralReward: "HARVEST" },
     });
-    const host = await openGarden(page, userId);
+    const host = await openGarden(page, { userId });
     await expect(host.app.getByRole("heading", { name: "바로수확" })).toBeVisible();
     await host.app.getByRole("button", { name: "사용하기" }).click();
     await expect(host.app.getByTestId("reward-loading")).toContainText("바로 수확 중...");
@@ -261,7 +254,7 @@ test.describe("a completed prize is claimed from the garden", () => {
       level: 2,
       referral: { referralCount: 3, availableReferralReward: "LEVEL" },
     });
-    const host = await openGarden(page, userId);
+    const host = await openGarden(page, { userId });
     const claim = host.app.getByTestId("claim-referral-popup");
     await expect(host.app.getByRole("heading", { name: "친구초대 보상" })).toBeVisible();
     await expect(claim).toContainText("한 레벨 성장할게요.");
