@@ -4,7 +4,7 @@ import { useIsShown } from "../../core/navigator";
 import { services, useServiceState } from "../../core/service";
 import { CustomIcons, lazyPopup } from "../../ui";
 import styles from "./referral-button-widget.module.css";
-import { badgeCountOf, ReferralNotifier } from "./referral-notifier";
+import { isBadgeShown, ReferralNotifier } from "./referral-notifier";
 import { countdownText, type ShownPrize, shownPrizeOf } from "./referral-texts";
 
 const buttonPictures: Readonly<Record<ShownPrize, string>> = {
@@ -34,10 +34,7 @@ async function openInvitation(isShown: () => boolean): Promise<void> {
 /** The side column's referral entry: the bobbing prize picture, or a blank 56 × 56 for any other prize. */
 export function ReferralButtonWidget() {
   const prize = useServiceState(ReferralNotifier, (s) => shownPrizeOf(s.referral.availableReferralReward));
-  const showBadge = useServiceState(
-    ReferralNotifier,
-    (s) => s.acknowledgedBadgeCount !== badgeCountOf(s.referral),
-  );
+  const showBadge = useServiceState(ReferralNotifier, isBadgeShown);
   const eventActive = useServiceState(ReferralNotifier, (s) => s.eventActive);
   const eventEndAt = useServiceState(ReferralNotifier, (s) => s.activeEventEndAt);
   const isShown = useIsShown();

@@ -43,6 +43,11 @@ export function badgeCountOf(referral: Referral): string {
   return `${Math.min(referral.referralCount, required)}/${required}`;
 }
 
+/** The dot shows while the progress differs from what the user last saw (never seen counts as different). */
+export function isBadgeShown(state: ReferralState): boolean {
+  return state.acknowledgedBadgeCount !== badgeCountOf(state.referral);
+}
+
 /** Invitations the user must still complete while an event lowers the requirement. */
 export function requiredReferralCountShown(state: ReferralState): number {
   const { referral, eventActive } = state;
@@ -130,9 +135,8 @@ export class ReferralNotifier extends Service<ReferralState> {
     return badgeCountOf(this.state.referral);
   }
 
-  /** The dot shows while the progress differs from what the user last saw (never seen counts as different). */
   isBadgeExist(): boolean {
-    return this.state.acknowledgedBadgeCount !== this.getBadgeCount();
+    return isBadgeShown(this.state);
   }
 
   async updateBadgeCount(): Promise<void> {
