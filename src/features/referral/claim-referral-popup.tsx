@@ -19,10 +19,11 @@ import { GardeningService, type ResourceService } from "../garden";
 import { MissionRewardPopup } from "../rewards";
 import { fetchClaimReferralReward } from "./api";
 import { Prize, type PrizeType, type RewardClaimResult } from "./model";
+import { claimButtonText, claimTextsOf, eventLineOf } from "./popup-texts";
 import { prizePictures } from "./prize-pictures";
 import { ReferralNotifier } from "./referral-notifier";
 import styles from "./referral-popups.module.css";
-import { claimButtonText, claimTextsOf, eventLineOf, type ShownPrize, shownPrizeOf } from "./referral-texts";
+import { type ShownPrize, shownPrizeOf } from "./referral-texts";
 
 const section = { objectSectionType: "POPUP", objectSectionName: "INVITATION_REWARD" } as const;
 

@@ -6,10 +6,11 @@ import { share } from "../../platform/share";
 import { CustomPopup, CustomToast, CustomWordBreakText, showPopup, useIsLayerOpen } from "../../ui";
 import { fetchGetReferralLink } from "./api";
 import { Prize } from "./model";
+import { invitationLogId, invitationTextsOf } from "./popup-texts";
 import { prizePictures, profilePictures } from "./prize-pictures";
 import { ReferralNotifier } from "./referral-notifier";
 import styles from "./referral-popups.module.css";
-import { invitationLogId, invitationTextsOf, shownPrizeOf } from "./referral-texts";
+import { shownPrizeOf } from "./referral-texts";
 
 const section = { objectSectionType: "POPUP", objectSectionName: "INVITATION" } as const;
 

@@ -1,15 +1,9 @@
 import * as v from "valibot";
 import { describe, expect, it } from "vitest";
 import { ReferralSchema } from "./model";
+import { claimButtonText, claimTextsOf, invitationLogId, invitationTextsOf } from "./popup-texts";
 import type { ReferralState } from "./referral-notifier";
-import {
-  claimButtonText,
-  claimTextsOf,
-  countdownText,
-  invitationLogId,
-  invitationTextsOf,
-  shownPrizeOf,
-} from "./referral-texts";
+import { countdownText, shownPrizeOf } from "./referral-texts";
 
 const endAt = new Date(2024, 4, 8, 0, 0, 0);
 
