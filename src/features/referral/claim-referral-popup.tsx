@@ -21,14 +21,14 @@ import { fetchClaimReferralReward } from "./api";
 import { Prize, type PrizeType, type RewardClaimResult } from "./model";
 import { claimButtonText, claimTextsOf, eventLineOf } from "./popup-texts";
 import { prizePictures } from "./prize-pictures";
-import { ReferralNotifier } from "./referral-notifier";
+import { ReferralNotifier, requiredReferralCountShown } from "./referral-notifier";
 import styles from "./referral-popups.module.css";
 import { type ShownPrize, shownPrizeOf } from "./referral-texts";
 
 const section = { objectSectionType: "POPUP", objectSectionName: "INVITATION_REWARD" } as const;
 
 /** The service's answer to a prize that was claimed already (by this popup's lost answer, or elsewhere). */
-export const ALREADY_CLAIMED = "5047";
+const ALREADY_CLAIMED = "5047";
 
 export interface ClaimDeps {
   readonly resources: Pick<ResourceService, "refreshResource">;
@@ -43,7 +43,7 @@ type ClaimOutcome = { readonly result: RewardClaimResult } | { readonly alreadyC
  * shows what the prize did (level-up, harvest, counts). Resolves when all of it is over.
  */
 export async function showClaimReferralPopup(prize: PrizeType, deps: ClaimDeps): Promise<void> {
-  const outcome = await showPopup<ClaimOutcome>(
+  const outcome = await showPopup<ClaimOutcome | null>(
     (close) => <ClaimReferralPopup prize={prize} close={close} />,
     {
       barrierDismissible: false,
@@ -93,16 +93,15 @@ function ClaimReferralPopup({
   close,
 }: {
   readonly prize: PrizeType;
-  readonly close: (outcome: ClaimOutcome) => void;
+  /** Null when the session broke: nothing is known of the claim. */
+  readonly close: (outcome: ClaimOutcome | null) => void;
 }) {
-  const { eventActive, activeEventEndAt, popupLogTitle, referral } = services.get(ReferralNotifier).state;
+  const state = services.get(ReferralNotifier).state;
+  const { eventActive, activeEventEndAt, popupLogTitle } = state;
   const isOpen = useIsLayerOpen();
   useOnInit(() => void logImpression("GAME_HOME", { ...section, id: popupLogTitle }), isOpen);
   const texts = claimTextsOf(prize);
   const shown = shownPrizeOf(prize);
-  const required = eventActive
-    ? (referral.requiredReferralCountOnEvent ?? referral.requiredReferralCount)
-    : referral.requiredReferralCount;
   // One key for every press of this popup: a press after a lost answer is the same claim, replayed.
   const [idempotencyKey] = useState(randomUuid);
 
@@ -112,7 +111,7 @@ function ClaimReferralPopup({
     if (error) {
       if (error.errorCode === ALREADY_CLAIMED) return close({ alreadyClaimed: true });
       if (error.statusCode === 403) {
-        close({ alreadyClaimed: true });
+        close(null);
         void CustomErrorPopup.show();
         return;
       }
@@ -134,7 +133,9 @@ function ClaimReferralPopup({
           {eventActive && shown && (
             <>
               <img className={styles.prizeIcon} src={prizePictures[shown]} alt="" />
-              <p className={styles.eventLine}>{eventLineOf(required, activeEventEndAt)}</p>
+              <p className={styles.eventLine}>
+                {eventLineOf(requiredReferralCountShown(state), activeEventEndAt)}
+              </p>
             </>
           )}
           <CustomWordBreakText className={styles.completion} text={texts.completionText} />
