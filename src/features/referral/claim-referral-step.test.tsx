@@ -123,6 +123,26 @@ describe("the alert layer's referral claim step", () => {
     expect(services.get(GardeningService).state.gardening.level).toBe(3);
   });
 
+  it("a RESOURCE prize shows what it added once claimed", async () => {
+    vi.mocked(fetchGetReferral).mockResolvedValue(
+      referral({ availableReferralReward: "RESOURCE", claimableReferralReward: "RESOURCE" }),
+    );
+    vi.mocked(fetchClaimReferralReward).mockResolvedValue(
+      ResponseModel.ofData(
+        v.parse(RewardClaimResultSchema, {
+          username: "초대왕",
+          gardening: gardeningJson,
+          reward: { water: 300, fertilizer: 3, premiumFertilizer: 2, miniGameTicket: 3 },
+        }),
+      ),
+    );
+    mount();
+    await screen.findByTestId("claim-referral-popup");
+    fireEvent.click(screen.getByRole("button", { name: "사용하기" }));
+    expect(await screen.findByText("친구초대 보상을 받았어요!")).toBeTruthy();
+    expect(screen.getByTestId("mission-reward-popup").textContent).toContain("300");
+  });
+
   it.each([
     ["already claimed (its answer was lost)", "5047", false],
     ["any other failure", "5000", true],
