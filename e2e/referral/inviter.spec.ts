@@ -6,6 +6,7 @@ import {
   expect,
   expectDrawnWell,
   type HostPage,
+  injectFault,
   openGarden,
   readUser,
   seedUser,
@@ -223,6 +224,39 @@ test.describe("a completed prize is claimed from the garden", () => {
     await levelUp.getByRole("button").first().click();
     await expect(levelUp).toBeHidden();
     await expect(claim).toHaveCount(0);
+  });
+
+  test("a claim applied whose answer was cut off ends on the level-up, given once", async ({
+    page,
+    request,
+    userId,
+  }) => {
+    await seedUser(request, {
+      userId,
+      step: "GARDENING",
+      level: 5,
+      referral: { referralCount: 3, availableReferralReward: "MAX_LEVEL" },
+    });
+    await injectFault(request, userId, {
+      path: "/lumora/v1/referral:claim",
+      drop: true,
+      afterApplying: true,
+      times: 1,
+    });
+    const host = await openGarden(page, { userId });
+    const claim = host.app.getByTestId("claim-referral-popup");
+    await expect(claim).toBeVisible();
+    // Pressed again while the first answer is lost: the same claim, replayed, never "already claimed".
+    await expect
+      .poll(async () => {
+        if (await claim.isVisible()) await host.app.getByRole("button", { name: "사용하기" }).click();
+        return host.app.getByTestId("reward-loading").isVisible();
+      })
+      .toBe(true);
+    await expect(host.app.getByTestId("level-up-popup")).toBeVisible({ timeout: 10_000 });
+    const stored = (await readUser(request, userId)) as Stored;
+    expect(stored.garden).toMatchObject({ level: 6 });
+    expect(stored.resource.water).toBe(300);
   });
 
   test("HARVEST: loading, then the harvest", async ({ page, request, userId }) => {
