@@ -28,7 +28,7 @@ test("the garden with its full side column", async ({ page, request, userId }) =
       all.map((e) => `${(e as HTMLElement).dataset.slot}${e.childElementCount ? "" : " (empty)"}`),
     );
   expect(slots).toEqual([
-    "referral (empty)",
+    "referral",
     "friendsList",
     "nutrientStatus",
     "attendanceQuest",

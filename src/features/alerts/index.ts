@@ -1,2 +1,2 @@
 export { AlertNotifier, type AlertState, PENALTY_ALERT_KEY } from "./alert-notifier";
-export { AlertWidget, PurchaseRewardPenaltyPopup } from "./alert-widget";
+export { showPurchaseRewardPenaltyPopup } from "./penalty-popup-entry";

@@ -33,6 +33,12 @@ export function fetchRefer(call?: CallOptions): Promise<ResponseModel<Reward | u
   );
 }
 
-export function fetchClaimReferralReward(): Promise<ResponseModel<RewardClaimResult>> {
-  return customFetchPost("referral:claim", jsonParser(RewardClaimResultSchema));
+/** The key is the caller's, so that a press after a lost answer is the same claim and the service replays it. */
+export function fetchClaimReferralReward(idempotencyKey?: string): Promise<ResponseModel<RewardClaimResult>> {
+  return customFetchPost(
+    "referral:claim",
+    jsonParser(RewardClaimResultSchema),
+    undefined,
+    idempotencyKey === undefined ? {} : { idempotencyKey },
+  );
 }

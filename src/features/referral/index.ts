@@ -5,7 +5,9 @@ export {
   fetchGetReferralLink,
   fetchRefer,
 } from "./api";
+export { openClaimReferralPopup } from "./claim-referral-entry";
 export * from "./model";
+export { AnimatedReferralIcon, ReferralButtonWidget } from "./referral-button-widget";
 export { showReferralCodePopup } from "./referral-code-entry";
 export {
   badgeCountOf,

@@ -43,6 +43,11 @@ export function badgeCountOf(referral: Referral): string {
   return `${Math.min(referral.referralCount, required)}/${required}`;
 }
 
+/** The dot shows while the progress differs from what the user last saw (never seen counts as different). */
+export function isBadgeShown(state: ReferralState): boolean {
+  return state.acknowledgedBadgeCount !== badgeCountOf(state.referral);
+}
+
 /** Invitations the user must still complete while an event lowers the requirement. */
 export function requiredReferralCountShown(state: ReferralState): number {
   const { referral, eventActive } = state;
@@ -54,6 +59,8 @@ export function requiredReferralCountShown(state: ReferralState): number {
 /** The referral progress of this user, for the whole app. */
 export class ReferralNotifier extends Service<ReferralState> {
   private stopListening: (() => void) | undefined;
+  /** Closes the invitation popup the button opened, while it is open. */
+  private invitationPopup: AbortController | undefined;
 
   constructor() {
     super({
@@ -98,17 +105,38 @@ export class ReferralNotifier extends Service<ReferralState> {
     this.setState({ ...this.state, referrerNickname: referrerNickname ?? undefined });
   }
 
-  setInvitationPopupOpen(invitationPopupOpen: boolean): void {
-    this.setState({ ...this.state, invitationPopupOpen });
+  /** The button's invitation popup opens: it closes when the signal aborts (the claim popup takes its place). */
+  openInvitationPopup(): AbortSignal {
+    this.invitationPopup?.abort();
+    this.invitationPopup = new AbortController();
+    this.setState({ ...this.state, invitationPopupOpen: true });
+    return this.invitationPopup.signal;
+  }
+
+  invitationPopupClosed(): void {
+    this.invitationPopup = undefined;
+    this.setState({ ...this.state, invitationPopupOpen: false });
+  }
+
+  /** Closes the invitation popup if it is open, before the claim popup shows. */
+  closeInvitationPopup(): void {
+    this.invitationPopup?.abort();
+  }
+
+  /**
+   * The prize was claimed (or the service says it already was): nothing is claimable any more, even before the
+   * next status arrives, so a refresh that fails cannot offer the same prize again.
+   */
+  markPrizeClaimed(): void {
+    this.setState({ ...this.state, referral: { ...this.state.referral, claimableReferralReward: null } });
   }
 
   getBadgeCount(): string {
     return badgeCountOf(this.state.referral);
   }
 
-  /** The dot shows while the progress differs from what the user last saw (never seen counts as different). */
   isBadgeExist(): boolean {
-    return this.state.acknowledgedBadgeCount !== this.getBadgeCount();
+    return isBadgeShown(this.state);
   }
 
   async updateBadgeCount(): Promise<void> {

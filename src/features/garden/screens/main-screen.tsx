@@ -5,16 +5,17 @@ import { defaultGardenBackgroundUrl } from "../../../core/hosts";
 import { useBackAction, useIsShown, useRoute } from "../../../core/navigator";
 import type { Notice } from "../../../core/records";
 import { services, useService } from "../../../core/service";
-import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
 import { useIsMounted, useOnInit } from "../../../core/use-on-init";
 import { runAtDeadline } from "../../../platform/background";
 import { onAppLifecycle } from "../../../platform/lifecycle";
+import { reportError } from "../../../platform/monitoring";
 import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { lazyPopup } from "../../../ui/kit/lazy-popup";
-import { AlertNotifier, AlertWidget } from "../../alerts";
+import { AlertWidget } from "../../alert-layer";
+import { AlertNotifier } from "../../alerts";
 import { showExitPopup } from "../../exit";
-import { runUrgentMiniGameStep, setMiniGameGuideHooks } from "../../minigame";
+import { setMiniGameGuideHooks } from "../../minigame";
 import { ReferralNotifier } from "../../referral";
 import { BadgeStatusService } from "../badge-status-service";
 import { GardeningService } from "../gardening-service";
@@ -27,11 +28,14 @@ import { reportSplashGone, reportSplashShown, whenGardenDrawn } from "./first-pa
 import { InteractionLayer } from "./interaction-layer";
 import styles from "./main-screen.module.css";
 import { loadSideColumns, preloadSlotSheets } from "./side-slots";
-import { UrgentNoticeGate } from "./urgent-notice";
+import type { UrgentNoticeGate } from "./urgent-notice";
 import { leaveForHarvest } from "./use-item";
 
 /** The garden's back action: ask before leaving the mini-app. */
 const openExitPopup = () => void showExitPopup();
+
+/** The popups that may follow new home data are rare: their code is fetched after the garden's first draw. */
+const loadHomeSteps = () => import("./home-steps");
 
 /** The garden is refreshed this often while it is shown. */
 export const homeRefreshMs = 60_000;
@@ -94,7 +98,7 @@ function MainScreenBody() {
   const isShown = useIsShown();
   // Undefined until the first fetch of this body; then the notice it brought, or null.
   const [urgentNotice, setUrgentNotice] = useState<Notice | null | undefined>(undefined);
-  const [urgentGate] = useState(() => new UrgentNoticeGate());
+  const urgentGate = useRef<UrgentNoticeGate | undefined>(undefined);
   const fetchHomeData = useRef<() => Promise<void>>(async () => {});
   const resources = useService(ResourceService);
   const badges = useService(BadgeStatusService);
@@ -149,14 +153,15 @@ function MainScreenBody() {
   useEffect(() => {
     if (urgentNotice === undefined) return;
     const frame = requestAnimationFrame(() => {
-      void (async () => {
-        if (urgentNotice) await urgentGate.handle(urgentNotice);
-        if (isShown()) await runUrgentMiniGameStep(isShown);
-        if (isShown()) await showMiniGameReferralArrival();
-      })();
+      loadHomeSteps()
+        .then((steps) => {
+          urgentGate.current ??= new steps.UrgentNoticeGate();
+          return steps.runHomeSteps(urgentGate.current, urgentNotice, isShown);
+        })
+        .catch((error: unknown) => reportError(error, { source: "garden steps" }));
     });
     return () => cancelAnimationFrame(frame);
-  }, [urgentNotice, urgentGate, isShown]);
+  }, [urgentNotice, isShown]);
 
   const gardenLayers = (
     <>
@@ -198,18 +203,4 @@ const loadNameChangePopup = lazyPopup(() => import("../widgets/name-change-popup
 
 function openNameChange(): void {
   void loadNameChangePopup().then((popup) => popup?.showNameChangePopup());
-}
-
-/** Rarely shown, so its code loads only then. */
-const loadShinyPopup = lazyPopup(() => import("../../../ui/kit/custom-shiny-popup"));
-
-/** A user who came through a friend's mini-game invitation hears that the friend got a ticket. */
-async function showMiniGameReferralArrival(): Promise<void> {
-  const linkSource = services
-    .get(SharedPreferencesRepository)
-    .getPreference(SharedPrefKey.referralLinkSource);
-  const nickname = services.get(ReferralNotifier).state.referrerNickname;
-  if (linkSource !== "mini_game" || !nickname) return;
-  const module = await loadShinyPopup();
-  await module?.CustomShinyPopup.show(`${nickname}님이 무사히\n도전권을 받았어요!`);
 }

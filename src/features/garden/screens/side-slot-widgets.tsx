@@ -6,6 +6,7 @@ import { LuckyDrawDailyTicketBtn, LuckyDrawRedirectWidget } from "../../luckydra
 import { MiniGameEntry } from "../../minigame";
 import { NoticeEntry, preloadNoticeSheet } from "../../notices";
 import { NutrientQuestEntry, preloadQuestSheet, WaterQuestEntry } from "../../quests";
+import { ReferralButtonWidget } from "../../referral";
 import { NutrientStatusWidget } from "../widgets/nutrient-status-widget";
 import styles from "./interaction-layer.module.css";
 import type { SideColumnsProps } from "./side-slots";
@@ -16,7 +17,7 @@ import { type SideSlot, SlotBox, type SlotContext } from "./slot-box";
  * naming it here; a slot whose feature is not part of the app yet draws nothing, and its place stays.
  */
 const sideSlotWidgets: Readonly<Record<SideSlot, (ctx: SlotContext) => ReactNode>> = {
-  referral: () => null,
+  referral: () => <ReferralButtonWidget />,
   friendsList: () => <FriendListButtonWidget />,
   nutrientStatus: ({ nutrient }) => <NutrientStatusWidget nutrient={nutrient} />,
   attendanceQuest: () => <AttendancePopupWidget />,

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { logClick, logImpression } from "../../core/event-log";
 import { services } from "../../core/service";
 import { KitRoot } from "../../ui";
-import { AlertNotifier } from "./alert-notifier";
+import { AlertNotifier } from "../alerts";
 import { AlertWidget } from "./alert-widget";
 
 vi.mock("../../core/event-log", () => ({
@@ -36,10 +36,12 @@ describe("AlertWidget", () => {
     mount();
     expect(await screen.findAllByText(penaltyTitle)).toHaveLength(1);
     expect(services.get(AlertNotifier).state.queue).toEqual([]);
-    expect(logImpression).toHaveBeenCalledWith("GAME_HOME", {
-      objectSectionType: "POPUP",
-      objectSectionName: "PENALTY_ALERT",
-    });
+    await vi.waitFor(() =>
+      expect(logImpression).toHaveBeenCalledWith("GAME_HOME", {
+        objectSectionType: "POPUP",
+        objectSectionName: "PENALTY_ALERT",
+      }),
+    );
   });
 
   it("stacks one popup per penalty key, also for keys that arrive later", async () => {

@@ -1,10 +1,7 @@
-import { useEffect } from "react";
 import { logClick, logImpression } from "../../core/event-log";
-import { services, useServiceState } from "../../core/service";
 import { useOnInit } from "../../core/use-on-init";
 import { CustomPopup, CustomWordBreakText, showPopup } from "../../ui";
-import { AlertNotifier, PENALTY_ALERT_KEY } from "./alert-notifier";
-import styles from "./alert-widget.module.css";
+import styles from "./penalty-popup.module.css";
 
 const section = { objectSectionType: "POPUP", objectSectionName: "PENALTY_ALERT" } as const;
 
@@ -40,22 +37,4 @@ function PenaltyPopupView({ close }: { readonly close: () => void }) {
       ]}
     />
   );
-}
-
-/**
- * Draws nothing: while its screen is the current one it empties the alert queue into popups over the garden. Placed last on the garden screen so
- * that its popups open above everything else there.
- */
-export function AlertWidget({ isCurrent }: { readonly isCurrent: boolean }) {
-  const queue = useServiceState(AlertNotifier, (s) => s.queue);
-  useEffect(() => {
-    // A covered screen keeps the queue for when it is shown again.
-    if (queue.length === 0 || !isCurrent) return;
-    for (const key of services.get(AlertNotifier).takeAlerts()) {
-      // Other keys are meant for features this app does not have: they are dropped.
-      if (key !== PENALTY_ALERT_KEY) continue;
-      void PurchaseRewardPenaltyPopup.show();
-    }
-  }, [queue, isCurrent]);
-  return null;
 }

@@ -1,0 +1,1 @@
+export { AlertWidget } from "./alert-widget";
