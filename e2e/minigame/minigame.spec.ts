@@ -69,7 +69,22 @@ test("a real game with a short clock is played by touch to its end: one ticket s
   const own = ranking.getByTestId("own-rank").getByTestId("ranking-tile");
   await expect(own).toContainText("나는야");
   await expect(own).toHaveAttribute("data-mine", "true");
-  await expect(ranking.locator('[data-testid="ranking-list"] [data-mine]')).toContainText("나는야");
+  // Other journeys play on the same weekly board, so the user's place may lie on a later page: scroll for it.
+  const list = ranking.getByTestId("ranking-list");
+  const mine = list.locator("[data-mine]");
+  await expect
+    .poll(
+      async () => {
+        if ((await mine.count()) > 0) return true;
+        await list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        return false;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await expect(mine).toContainText("나는야");
   await host.app.getByRole("dialog").getByRole("button", { name: "닫기" }).click();
 
   await expect(host.app.getByTestId("mini-game-home")).toBeVisible();
