@@ -4,6 +4,7 @@ import { connectionFailure } from "../../core/request";
 import { services } from "../../core/service";
 import { boardOf } from "./engine/board-fixtures";
 import { BoardManager } from "./engine/board-manager";
+import { seededRandom } from "./engine/random";
 import { GameController, type GameEndScreens, slideMs } from "./game-controller";
 import type { MiniGameResult } from "./model";
 
@@ -18,7 +19,8 @@ function fixture(
   options: { isPractice?: boolean; returnMark?: boolean } = {},
 ) {
   vi.useFakeTimers();
-  const board = new BoardManager();
+  // A seeded board: which tile a round spawns (a 2 or a 4) must not decide a case.
+  const board = new BoardManager({ random: seededRandom(7) });
   (board as unknown as { setState(b: unknown): void }).setState(
     boardOf([2, 2, ...new Array(14).fill(0)], "ready"),
   );
