@@ -4,12 +4,13 @@ import { koreanFontFaces } from "./scripts/font-faces.mjs";
 import { rasterIcons } from "./scripts/raster-icons.mjs";
 import { contentSecurityPolicy, SECURITY_POLICY_FILE } from "./src/core/security-policy";
 
-/** The renderer with the screens: the entry fetches it once the experiments have left, and imports it later. */
+/**
+ * The renderer with the garden and the first loading screen: the entry fetches it once the experiments have
+ * left, and imports it later.
+ */
 const rendererModule = "/src/app/draw.tsx";
-/** The garden screen, which the renderer imports: the page fetches it beside the entry. */
-const gardenModule = "/src/features/garden/screens/main-screen.tsx";
 /** Chunks whose functions are all called on the way to the garden. */
-const eagerlyCompiled = ["/src/index.html", rendererModule, gardenModule];
+const eagerlyCompiled = ["/src/index.html", rendererModule];
 
 /**
  * Asks V8 to compile every function of these chunks while the file streams in, on a background thread, instead
@@ -42,10 +43,9 @@ function eagerCompileHint(): Plugin {
 }
 
 /**
- * Puts the chunks of the way to the garden in the page, with their style sheets. The garden screen's chunk is
- * fetched beside the entry. The renderer's chunk is only named, in `<meta name="renderer-chunk">`: the entry
- * fetches it once the experiments have left, since its compilation, fetched with the page, would land on the
- * main thread just before the entry runs.
+ * Names the renderer's chunk in the page, in `<meta name="renderer-chunk">`, and links its style sheets: the
+ * entry fetches the chunk once the experiments have left, since its compilation, fetched with the page, would
+ * land on the main thread just before the entry runs.
  */
 function startupChunksInPage(): Plugin {
   let base = "/";
@@ -63,18 +63,14 @@ function startupChunksInPage(): Plugin {
           attrs,
           injectTo: "head",
         });
-        const tags: HtmlTagDescriptor[] = [];
-        for (const [module, named] of [
-          [rendererModule, (href: string) => head("meta", { name: "renderer-chunk", content: href })],
-          [gardenModule, (href: string) => head("link", { rel: "modulepreload", crossorigin: true, href })],
-        ] as const) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
-          if (!chunk) continue;
-          tags.push(named(base + chunk.fileName));
-          for (const file of chunk.viteMetadata?.importedCss ?? [])
-            tags.push(head("link", { rel: "stylesheet", crossorigin: true, href: base + file }));
-        }
-        return tags;
+        const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(rendererModule));
+        if (!chunk) throw new Error("the build has no renderer chunk");
+        return [
+          head("meta", { name: "renderer-chunk", content: base + chunk.fileName }),
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((file) =>
+            head("link", { rel: "stylesheet", crossorigin: true, href: base + file }),
+          ),
+        ];
       },
     },
   };

@@ -1,24 +1,15 @@
-// Prints the gzipped JavaScript the app fetches before the garden is drawn: the entry chunk, the renderer's chunk
-// (fetched once the experiments have left), the garden screen's chunk (fetched beside the entry) and every chunk
-// they import statically. Other chunks load on demand (screens beyond the garden, monitoring) and are summed apart.
+// Prints the gzipped JavaScript the app fetches before the garden is drawn: the start-up chunks and every chunk
+// they import statically (scripts/startup-chunks.mjs, the list the start-up journey holds the page to). Other
+// chunks load on demand (screens beyond the garden, sheets and popups, monitoring) and are summed apart.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { startupChunkFiles } from "./startup-chunks.mjs";
 
 const BUDGET_KB = 110;
-const BEFORE_GARDEN = ["index.html", "app/draw.tsx", "features/garden/screens/main-screen.tsx"];
 const dist = join(import.meta.dirname, "../dist/app");
 const manifest = JSON.parse(readFileSync(join(dist, ".vite/manifest.json"), "utf8"));
-
-const initial = new Set();
-function include(key) {
-  const chunk = manifest[key];
-  if (!chunk) throw new Error(`no chunk for ${key} in the build manifest`);
-  if (initial.has(chunk.file)) return;
-  initial.add(chunk.file);
-  for (const dep of chunk.imports ?? []) include(dep);
-}
-for (const key of BEFORE_GARDEN) include(key);
+const initial = startupChunkFiles(manifest);
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 let initialBytes = 0;

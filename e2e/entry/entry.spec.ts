@@ -168,7 +168,8 @@ test("the garden's code and sprite sheets are requested while the loading screen
       order.push(pathname.slice(11));
     else if (/\/(base|interaction)\.png$/.test(pathname))
       order.push(`${pathname.split("/").at(-1)}${search}`);
-    else if (/\/main-screen-[^/]*\.js$/.test(pathname)) order.push("garden code");
+    // The garden's code comes with the renderer's chunk.
+    else if (/\/draw-[^/]*\.js$/.test(pathname)) order.push("garden code");
   });
   const host = await openHost(page, { userId });
   await expectGarden(host);

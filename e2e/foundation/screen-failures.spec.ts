@@ -4,12 +4,12 @@ import type { Page } from "@playwright/test";
 import { expect, openHost, seedUser, test } from "../support";
 
 /**
- * Fails the garden's code while `fails(url)` says so, at whatever address it is asked for; answers the addresses
- * asked for. The page fetches the code ahead under its own address, then the app imports it.
+ * Fails the harvest screen's code while `fails(url)` says so, at whatever address it is asked for; answers the
+ * addresses asked for. The app fetches the code ahead once the entry names the screen, then imports it.
  */
-async function failGardenCode(page: Page, fails: (url: URL) => boolean): Promise<() => URL[]> {
+async function failHarvestCode(page: Page, fails: (url: URL) => boolean): Promise<() => URL[]> {
   const asked: URL[] = [];
-  await page.route(/\/assets\/main-screen-[^/]*\.js(\?.*)?$/, (route) => {
+  await page.route(/\/assets\/harvest-screen-[^/]*\.js(\?.*)?$/, (route) => {
     const url = new URL(route.request().url());
     asked.push(url);
     return fails(url) ? route.abort("connectionreset") : route.continue();
@@ -20,27 +20,26 @@ async function failGardenCode(page: Page, fails: (url: URL) => boolean): Promise
 /** Asked for again under a new address: the first address stays failed in the browser. */
 const isRefetch = (url: URL) => url.search !== "";
 
-test("garden code that fails to download once is fetched again and the garden opens", async ({
+test("a screen's code that fails to download once is fetched again and the screen opens", async ({
   page,
   request,
   userId,
 }) => {
-  await seedUser(request, { userId, step: "GARDENING", name: "다시봄" });
-  const asked = await failGardenCode(page, (url) => !isRefetch(url));
+  await seedUser(request, { userId, step: "GARDENING", readyForHarvest: true });
+  const asked = await failHarvestCode(page, (url) => !isRefetch(url));
   const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByText("다시봄")).toBeVisible();
+  await expect(host.app.getByTestId("harvest-detail")).toBeVisible({ timeout: 15_000 });
   expect(asked().filter(isRefetch)).toHaveLength(1);
   await expect(host.app.getByTestId("screen-failure")).toHaveCount(0);
 });
 
-test("garden code that fails twice shows the server-error popup, whose button leaves", async ({
+test("a screen's code that fails twice shows the server-error popup, whose button leaves", async ({
   page,
   request,
   userId,
 }) => {
-  await seedUser(request, { userId, step: "GARDENING" });
-  const asked = await failGardenCode(page, () => true);
+  await seedUser(request, { userId, step: "GARDENING", readyForHarvest: true });
+  const asked = await failHarvestCode(page, () => true);
   const host = await openHost(page, { userId });
   const failure = host.app.getByTestId("screen-failure");
   await expect(failure).toHaveAttribute("data-failure", "code", { timeout: 15_000 });

@@ -1,10 +1,13 @@
 // Journeys of the garden's start-up order: what the splash covers is fetched while the service answers, and what
 // only a later tap needs waits until the garden is on screen.
+import { readFileSync } from "node:fs";
+import { startupChunkFiles } from "../../scripts/startup-chunks.mjs";
 import { expect, openHost, seedUser, test } from "../support";
 
 /** When the app's frame started each request of its scripts, and when it set its start-up marks (its own clock). */
 interface StartUp {
-  readonly scripts: readonly { readonly name: string; readonly start: number }[];
+  /** Path and start of each script request. */
+  readonly scripts: readonly { readonly path: string; readonly start: number }[];
   readonly splashAt: number;
   readonly drawnAt: number;
 }
@@ -15,16 +18,24 @@ function readStartUp(): StartUp {
     scripts: performance
       .getEntriesByType("resource")
       .filter((r) => r.name.endsWith(".js"))
-      .map((r) => ({ name: new URL(r.name).pathname.split("/").pop() ?? "", start: r.startTime })),
+      .map((r) => ({ path: new URL(r.name).pathname, start: r.startTime })),
     splashAt: at("garden-splash-start"),
     drawnAt: at("garden-first-frame"),
   };
 }
 
 /** The chunks of the side slots' sheets and popups, which only their first tap needs. */
-const slotSheetChunks = /^(quest-sheet|attendance-popup|notice-sheet|friend-list-sheet)-/;
+const slotSheetChunks = /\/(quest-sheet|attendance-popup|notice-sheet|friend-list-sheet)-[^/]*\.js$/;
 
-test("the side columns come with the garden's home data; the slots' sheets only once the garden is drawn", async ({
+/** The scripts the size script counts as the initial JavaScript, as the page asks for them. */
+function countedScripts(): Set<string> {
+  const manifest = JSON.parse(
+    readFileSync(new URL("../../dist/app/.vite/manifest.json", import.meta.url), "utf8"),
+  );
+  return new Set([...startupChunkFiles(manifest)].map((file) => `/app/${file}`));
+}
+
+test("the garden's first frame fetches exactly the scripts the size script counts; the slots' sheets only once it is drawn", async ({
   page,
   request,
   userId,
@@ -38,15 +49,17 @@ test("the side columns come with the garden's home data; the slots' sheets only 
   const frame = await host.appFrame();
 
   await expect
-    .poll(async () => (await frame.evaluate(readStartUp)).scripts.filter((s) => slotSheetChunks.test(s.name)))
+    .poll(async () => (await frame.evaluate(readStartUp)).scripts.filter((s) => slotSheetChunks.test(s.path)))
     .not.toHaveLength(0);
   const { scripts, splashAt, drawnAt } = await frame.evaluate(readStartUp);
   expect(drawnAt).toBeGreaterThan(splashAt);
 
-  const sideColumns = scripts.find((s) => s.name.startsWith("side-slot-widgets-"));
-  expect(sideColumns?.start).toBeLessThan(splashAt);
-  const sheets = scripts.filter((s) => slotSheetChunks.test(s.name));
-  for (const sheet of sheets) expect(sheet.start, sheet.name).toBeGreaterThan(drawnAt);
+  // A script fetched before the garden is drawn and left out of the count would make the size budget flatter
+  // the start-up; a counted one fetched later would be a stale entry of the list.
+  const beforeDrawn = scripts.filter((s) => s.start < drawnAt).map((s) => s.path);
+  expect(new Set(beforeDrawn)).toEqual(countedScripts());
+  const sheets = scripts.filter((s) => slotSheetChunks.test(s.path));
+  for (const sheet of sheets) expect(sheet.start, sheet.path).toBeGreaterThan(drawnAt);
 });
 
 test("the garden's icons are drawn from raster pictures, none of them broken", async ({

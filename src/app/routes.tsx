@@ -1,22 +1,21 @@
 import type { ComponentType } from "react";
 import { services } from "../core/service";
+import MainScreen from "../features/garden/screens/main-screen";
 import { EnteredRoute, LoadingScreen, type RouteType } from "../features/loading";
 import { miniGameRoutes } from "../features/minigame";
 import { ScreenBoundary, ScreenChunk, type ScreenModule } from "./screen-boundary";
 
 // The route table. Each feature lists its screens here: the loading screen and the garden are drawn at start and
-// load with the app; every other screen loads on demand so the initial bundle stays small. Every screen is drawn
+// are part of the renderer's chunk; every other screen loads on demand so the initial bundle stays small. Every screen is drawn
 // inside its own error boundary.
 //
 // Besides the named routes, the entry check replaces the loading screen with targets named after its route
 // types ("mainScreen", "selectScreen", ...); those are listed here too. Any other name gives the garden.
 
-// The garden's code is fetched as soon as the app starts, while the loading screen waits for the service, so
-// opening it costs no extra round trip. Its boundary fetches it again once after a failed download.
-const gardenChunk = new ScreenChunk(() => import("../features/garden/screens/main-screen"));
-
+// The garden comes with the renderer, fetched while the entry waits for the service: one request for the garden's
+// code and its side columns instead of one for each small piece they share with later screens.
 function Garden() {
-  return <ScreenBoundary chunk={gardenChunk} render={() => <gardenChunk.Screen />} />;
+  return <ScreenBoundary render={() => <MainScreen />} />;
 }
 
 function Loading() {

@@ -27,7 +27,7 @@ import { StatusRandomSpeechBubble } from "../widgets/status-random-speech-bubble
 import { reportSplashGone, reportSplashShown, whenGardenDrawn } from "./first-paint";
 import { InteractionLayer } from "./interaction-layer";
 import styles from "./main-screen.module.css";
-import { loadSideColumns, preloadSlotSheets } from "./side-slots";
+import { preloadSlotSheets } from "./side-slots";
 import type { UrgentNoticeGate } from "./urgent-notice";
 import { leaveForHarvest } from "./use-item";
 
@@ -71,11 +71,8 @@ export default function MainScreen() {
           return;
         }
         services.get(AlertNotifier).addAlerts(home.alerts);
-        // The sheets go into the image cache while the splash still covers the garden, and the side columns'
-        // code is fetched as the splash goes up, without waiting for the body's first draw. Fetched any earlier,
-        // it would hold the connections that the garden's home data waits for.
+        // The sheets go into the image cache while the splash still covers the garden.
         preloadSheets(home.gardening);
-        void loadSideColumns();
       });
   });
 
@@ -152,15 +149,24 @@ function MainScreenBody() {
 
   useEffect(() => {
     if (urgentNotice === undefined) return;
-    const frame = requestAnimationFrame(() => {
-      loadHomeSteps()
-        .then((steps) => {
-          urgentGate.current ??= new steps.UrgentNoticeGate();
-          return steps.runHomeSteps(urgentGate.current, urgentNotice, isShown);
-        })
-        .catch((error: unknown) => reportError(error, { source: "garden steps" }));
+    // Not before the garden's first frame: the steps' code is not part of the start-up's.
+    let isCancelled = false;
+    let frame = 0;
+    whenGardenDrawn(() => {
+      if (isCancelled) return;
+      frame = requestAnimationFrame(() => {
+        loadHomeSteps()
+          .then((steps) => {
+            urgentGate.current ??= new steps.UrgentNoticeGate();
+            return steps.runHomeSteps(urgentGate.current, urgentNotice, isShown);
+          })
+          .catch((error: unknown) => reportError(error, { source: "garden steps" }));
+      });
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      isCancelled = true;
+      cancelAnimationFrame(frame);
+    };
   }, [urgentNotice, isShown]);
 
   const gardenLayers = (

@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { preloadSlotSheetsWhenIdle, SideColumns } from "./side-slot-widgets";
 import type { SlotContext, SlotLayer } from "./slot-box";
 
 export interface SideColumnsProps {
@@ -6,24 +7,17 @@ export interface SideColumnsProps {
   readonly context: SlotContext;
 }
 
-type SideColumns = ComponentType<SideColumnsProps>;
-type SideColumnsModule = typeof import("./side-slot-widgets");
-let loaded: SideColumnsModule | undefined;
+type SideColumnsComponent = ComponentType<SideColumnsProps>;
 
-/** The side columns, once their chunk is in (the garden fetches it beside its home data). */
-export function loadedSideColumns(): SideColumns | undefined {
-  return loaded?.SideColumns;
+// The side columns are drawn with the garden's first frame, so their code comes with the garden's: a chunk of
+// their own would cost the garden a request under its splash, and one more for each small piece it shares.
+
+export function loadedSideColumns(): SideColumnsComponent {
+  return SideColumns;
 }
 
-export async function loadSideColumns(): Promise<SideColumns | undefined> {
-  if (!loaded) {
-    try {
-      loaded = await import("./side-slot-widgets");
-    } catch {
-      // The chunk did not arrive: the columns stay empty and the next garden tries again.
-    }
-  }
-  return loaded?.SideColumns;
+export async function loadSideColumns(): Promise<SideColumnsComponent> {
+  return SideColumns;
 }
 
 /**
@@ -32,5 +26,5 @@ export async function loadSideColumns(): Promise<SideColumns | undefined> {
  * connections and the main thread that the screen's own pictures and answers need.
  */
 export function preloadSlotSheets(): void {
-  void loadSideColumns().then(() => loaded?.preloadSlotSheetsWhenIdle());
+  preloadSlotSheetsWhenIdle();
 }
