@@ -43,9 +43,10 @@ function eagerCompileHint(): Plugin {
 }
 
 /**
- * Names the renderer's chunk in the page, in `<meta name="renderer-chunk">`, and links its style sheets: the
- * entry fetches the chunk once the experiments have left, since its compilation, fetched with the page, would
- * land on the main thread just before the entry runs.
+ * Names the renderer's chunk in the page, in `<meta name="renderer-chunk">`, and preloads its style sheets
+ * without applying them: the entry fetches the chunk and applies the sheets once the experiments have left.
+ * Fetched with the page, the chunk's compilation would land on the main thread just before the entry runs, and
+ * applied there, the sheets' first style pass (the font faces' few hundred rules among them) would too.
  */
 function startupChunksInPage(): Plugin {
   let base = "/";
@@ -65,11 +66,10 @@ function startupChunksInPage(): Plugin {
         });
         const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(rendererModule));
         if (!chunk) throw new Error("the build has no renderer chunk");
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => base + file);
         return [
           head("meta", { name: "renderer-chunk", content: base + chunk.fileName }),
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((file) =>
-            head("link", { rel: "stylesheet", crossorigin: true, href: base + file }),
-          ),
+          ...styles.map((href) => head("link", { rel: "preload", as: "style", crossorigin: true, href })),
         ];
       },
     },

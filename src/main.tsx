@@ -5,11 +5,9 @@ import { services } from "./core/service";
 import { createEntryMachine, FirstEntry, whenEntryReaches } from "./features/loading";
 import { deviceTimeZone, hostAppVersion, lockPortrait } from "./platform/device";
 import { captureUncaughtErrors, startMonitoring } from "./platform/monitoring";
-// The page's own loading picture is drawn with these classes before the renderer's chunk is in.
+// The page's own loading picture is drawn with these classes before the renderer's chunk is in: the page's
+// only style sheet before the entry's first request (the font faces come with the renderer's).
 import "./ui/kit/loading-background.css";
-// The font faces, split so that the page downloads only the glyphs it draws: in the page's first style sheet,
-// so that the garden's text finds them (no script runs to declare them).
-import "virtual:korean-font-faces.css";
 
 // The process's start-up, top to bottom:
 //   1. errors are captured, the host is asked for its facts, and every `AppInfo` rebuilds the metadata (the first

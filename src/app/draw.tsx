@@ -3,6 +3,10 @@ import { createRoot } from "react-dom/client";
 import { defaultGardenBackgroundUrl } from "../core/hosts";
 import { type FirstEntry, FirstEntryContext } from "../features/loading";
 import { MyApp } from "./my-app";
+// The font faces, split so that the page downloads only the glyphs it draws. A few hundred rules: in the
+// renderer's style sheet, which the entry applies while the service answers, they stay out of the page's first
+// style pass; the garden's text, drawn by the renderer, finds them.
+import "virtual:korean-font-faces.css";
 
 /**
  * Draws the app into `root`, replacing the page's own loading picture. It is drawn in slices, so the answers the

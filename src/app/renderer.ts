@@ -10,18 +10,40 @@ const pageParsed = new Promise<void>((resolve) => {
   else document.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
 });
 
-/**
- * Fetches the renderer's chunk, named by the page in `<meta name="renderer-chunk">`, without running it. Called
- * once the experiments have left: its compilation then runs while they are answered.
- */
-export function fetchRenderer(): void {
-  const href = document.querySelector<HTMLMetaElement>('meta[name="renderer-chunk"]')?.content;
-  if (!href) return;
+/** The renderer's style sheets, once applied; the renderer draws nothing before. */
+let rendererStyles: Promise<unknown> = Promise.resolve();
+
+/** A `<link>` of the page's own origin, appended to its head. */
+function appendLink(rel: string, href: string): HTMLLinkElement {
   const link = document.createElement("link");
-  link.rel = "modulepreload";
+  link.rel = rel;
   link.crossOrigin = "";
   link.href = href;
   document.head.append(link);
+  return link;
+}
+
+/**
+ * Fetches the renderer's chunk, named by the page in `<meta name="renderer-chunk">`, without running it, and
+ * applies its style sheets (the font faces among them), which the page preloads. Called once the experiments
+ * have left: the chunk's compilation and the sheets' first style pass then run while they are answered, instead
+ * of before the entry's first request.
+ */
+export function fetchRenderer(): void {
+  const chunk = document.querySelector<HTMLMetaElement>('meta[name="renderer-chunk"]')?.content;
+  if (chunk) appendLink("modulepreload", chunk);
+  const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')];
+  rendererStyles = Promise.all(
+    sheets.map(({ href }) => {
+      const link = appendLink("stylesheet", href);
+      return new Promise<void>((resolve, reject) => {
+        link.addEventListener("load", () => resolve(), { once: true });
+        link.addEventListener("error", () => reject(new Error(`style sheet ${href} did not load`)), {
+          once: true,
+        });
+      });
+    }),
+  );
 }
 
 /** Set for the page's session once it reloaded itself after the renderer's chunk failed to load. */
@@ -54,9 +76,12 @@ function forgetReload(): void {
 type Renderer = typeof import("./draw");
 let renderer: Promise<Renderer | undefined> | undefined;
 
-/** Runs the renderer's chunk once, after the page is parsed; undefined when it could not be loaded. */
+/**
+ * Runs the renderer's chunk once, after the page is parsed; undefined when it or its style sheets could not be
+ * loaded.
+ */
 export function loadRenderer(): Promise<Renderer | undefined> {
-  renderer ??= Promise.all([import("./draw"), pageParsed]).then(([module]) => {
+  renderer ??= Promise.all([import("./draw"), pageParsed, rendererStyles]).then(([module]) => {
     forgetReload();
     return module;
   }, onRendererFailed);
