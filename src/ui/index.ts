@@ -13,7 +13,7 @@ export { IconConverter } from "./icons/icon-converter";
 export { CustomImages } from "./images/custom-images";
 export { AppBarScaffold, PushBellContext, Splash, splashMs } from "./kit/app-bar-scaffold";
 export { CelebrationCover } from "./kit/celebration-cover";
-export { CustomBottomSheet, type CustomBottomSheetProps, showBottomSheet } from "./kit/custom-bottom-sheet";
+export { CustomBottomSheet, type CustomBottomSheetProps } from "./kit/custom-bottom-sheet";
 export { CustomButton, type CustomButtonProps } from "./kit/custom-button";
 export { CustomErrorPage } from "./kit/custom-error-page";
 export { CustomErrorPopup } from "./kit/custom-error-popup";
@@ -27,10 +27,12 @@ export { CustomWordBreakText } from "./kit/custom-word-break-text";
 export { type Insets, insetsToCss } from "./kit/insets";
 export { KitRoot } from "./kit/kit-root";
 export {
+  type BottomSheetOptions,
   closeAllLayers,
   type LayerHandle,
   type LayerOptions,
   openLayer,
+  showBottomSheet,
   useIsLayerOpen,
   useLayer,
 } from "./kit/layer";

@@ -1,5 +1,6 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { CasoraConnectService } from "../../core/casora-connect-service";
+import type { ErrorStatus } from "../../core/errors";
 import { logClick, logImpression } from "../../core/event-log";
 import { navigatorKey } from "../../core/navigator";
 import { services } from "../../core/service";
@@ -20,7 +21,7 @@ function logEntryClick(name: "CANCEL" | "CONTINUE", section: SectionName, index?
   });
 }
 
-export function logEntryImpression(section: SectionName) {
+function logEntryImpression(section: SectionName) {
   void logImpression("LOADING", { objectSectionType: "POPUP", objectSectionName: section });
 }
 
@@ -70,7 +71,7 @@ const cancelButton = (onPressed: () => void): CustomButtonProps => ({
 });
 
 /** The account was last used on another device. */
-export function OtherDevicePopup() {
+function OtherDevicePopup() {
   useOnInit(() => logEntryImpression("DEVICE_ALERT"));
   const occupy = useRestartAfter(fetchOccupyNewDevice);
   return (
@@ -97,7 +98,7 @@ export function OtherDevicePopup() {
 }
 
 /** This device holds another account's garden: confirm twice before that garden is deleted. */
-export function OtherAccountPopup() {
+function OtherAccountPopup() {
   const [dialogDepth, setDialogDepth] = useState<1 | 2>(1);
   useOnInit(() => logEntryImpression("LOGIN_ALERT"));
   const takeOver = useRestartAfter(fetchTakeOccupiedDevice);
@@ -140,7 +141,7 @@ export function OtherAccountPopup() {
   );
 }
 
-export function BlockedAccountPopup() {
+function BlockedAccountPopup() {
   return (
     <EntryPopup
       title="접속 제한 안내"
@@ -152,8 +153,9 @@ export function BlockedAccountPopup() {
   );
 }
 
-/** Its impression is logged by the loading screen at every draw. */
-export function UpdatePopup() {
+/** Its impression is logged at every draw while it is shown. */
+function UpdatePopup() {
+  useEffect(() => logEntryImpression("UPDATE_ALERT"));
   return (
     <EntryPopup
       title="업데이트 알림"
@@ -174,4 +176,24 @@ export function UpdatePopup() {
       ]}
     />
   );
+}
+
+/** The refusals of the entry that have a popup of their own. */
+export type PopupRefusal = Extract<
+  ErrorStatus,
+  "sameUserDiffDevice" | "sameDeviceDiffUser" | "blockList" | "forceUpdate"
+>;
+
+/** The popup of a refusal of the entry. */
+export function RefusalPopup({ status }: { readonly status: PopupRefusal }) {
+  switch (status) {
+    case "sameUserDiffDevice":
+      return <OtherDevicePopup />;
+    case "sameDeviceDiffUser":
+      return <OtherAccountPopup />;
+    case "blockList":
+      return <BlockedAccountPopup />;
+    case "forceUpdate":
+      return <UpdatePopup />;
+  }
 }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useContext, useEffect, useRef, useState } from "react";
 import { CasoraConnectService } from "../../core/casora-connect-service";
 import type { ErrorStatus } from "../../core/errors";
 import { logPageView } from "../../core/event-log";
@@ -10,13 +10,7 @@ import { useOnInit } from "../../core/use-on-init";
 import { CustomErrorPopup, LoadingBackground } from "../../ui";
 import { showExitPopup } from "../exit";
 import type { EntryMachine, EntryPhase } from "./entry-machine";
-import {
-  BlockedAccountPopup,
-  logEntryImpression,
-  OtherAccountPopup,
-  OtherDevicePopup,
-  UpdatePopup,
-} from "./entry-popups";
+import type { PopupRefusal } from "./entry-popups";
 import type { EntryOutcome } from "./entry-sequence";
 import { createEntryMachine, FirstEntryContext } from "./first-entry";
 import styles from "./loading-screen.module.css";
@@ -72,11 +66,6 @@ export function LoadingScreen() {
     if (phase.name === "settled" && phase.outcome.kind === "go" && isShown()) goTo(phase.outcome);
   }, [phase, isShown]);
 
-  // The update popup is logged at every draw while it is shown.
-  useEffect(() => {
-    if (errorStatus === "forceUpdate") logEntryImpression("UPDATE_ALERT");
-  });
-
   useBackAction(() => {
     if (isDeadEnd(errorStatus)) void showExitPopup();
   });
@@ -93,20 +82,30 @@ export function LoadingScreen() {
   );
 }
 
+const hasRefusalPopup = (status: ErrorStatus): status is PopupRefusal =>
+  status === "sameUserDiffDevice" ||
+  status === "sameDeviceDiffUser" ||
+  status === "blockList" ||
+  status === "forceUpdate";
+
+/**
+ * The popups of the refusals, fetched when the service refuses the entry: nobody who enters needs them. Their
+ * code failing to arrive, the server-error popup (always in the page) shows instead, with its way out.
+ */
+const RefusalPopupOf = lazy(() =>
+  import("./entry-popups").then(
+    (m) => ({ default: m.RefusalPopup }),
+    () => ({ default: CustomErrorPopup }),
+  ),
+);
+
 function RefusalPopup({ status }: { status: ErrorStatus }) {
-  switch (status) {
-    case "sameUserDiffDevice":
-      return <OtherDevicePopup />;
-    case "sameDeviceDiffUser":
-      return <OtherAccountPopup />;
-    case "blockList":
-      return <BlockedAccountPopup />;
-    case "forceUpdate":
-      return <UpdatePopup />;
-    case "serverError":
-      return <CustomErrorPopup />;
-    default:
-      // A logic error or a missing record: only the dimmed background, and back offers to leave.
-      return null;
-  }
+  if (status === "serverError") return <CustomErrorPopup />;
+  // A logic error or a missing record: only the dimmed background, and back offers to leave.
+  if (!hasRefusalPopup(status)) return null;
+  return (
+    <Suspense fallback={null}>
+      <RefusalPopupOf status={status} />
+    </Suspense>
+  );
 }

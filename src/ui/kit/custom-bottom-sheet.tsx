@@ -5,7 +5,7 @@ import editSvg from "../icons/edit.svg";
 import { type ColorFamily, colorVar } from "../theme/colors";
 import { getShadowTitleStyle } from "../theme/text-styles";
 import styles from "./custom-bottom-sheet.module.css";
-import { type LayerOptions, openLayer, useLayer } from "./layer";
+import { useLayer } from "./layer";
 import { TintedIcon } from "./tinted-icon";
 
 export interface CustomBottomSheetProps {
@@ -91,14 +91,4 @@ export function CustomBottomSheet({
       </div>
     </section>
   );
-}
-
-export type BottomSheetOptions<T> = Omit<LayerOptions<T>, "kind">;
-
-/** Shows a bottom sheet modally; resolves like `showPopup`. */
-export function showBottomSheet<T = void>(
-  render: (close: (value: T) => void) => ReactNode,
-  options: BottomSheetOptions<T> = {},
-): Promise<T | undefined> {
-  return openLayer(render, { ...options, kind: "sheet" });
 }

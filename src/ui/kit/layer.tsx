@@ -257,3 +257,16 @@ class LayerController<T> implements LayerHandle {
     if (before?.isConnected) before.focus({ preventScroll: true });
   }
 }
+
+export type BottomSheetOptions<T> = Omit<LayerOptions<T>, "kind">;
+
+/**
+ * Shows a bottom sheet modally; resolves like `showPopup`. Here rather than beside the sheet's frame: a control
+ * that opens a sheet then carries none of the frame's code, which comes with the sheet's own.
+ */
+export function showBottomSheet<T = void>(
+  render: (close: (value: T) => void) => ReactNode,
+  options: BottomSheetOptions<T> = {},
+): Promise<T | undefined> {
+  return openLayer(render, { ...options, kind: "sheet" });
+}

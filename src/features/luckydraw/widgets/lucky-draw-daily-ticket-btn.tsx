@@ -4,12 +4,15 @@ import { useIsShown, useRoute } from "../../../core/navigator";
 import { services, useService, useServiceState } from "../../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
+import { lazyPopup } from "../../../ui/kit/lazy-popup";
 import { BadgeStatusService, ResourceService } from "../../garden";
 import { fetchClaimTickets } from "../api";
 import giftSvg from "../images/gift.svg";
 import { giftPulseKeyframes, pulseCycleMs } from "./gift-pulse";
-import { showLuckyTicketDialog, showNewFeatureLuckyDrawPopup } from "./lucky-draw-popups";
 import styles from "./lucky-draw-widgets.module.css";
+
+/** The chip's popups open only after a tap on its gift: their code is not part of the garden's first frame. */
+const loadPopups = lazyPopup(() => import("./lucky-draw-popups"));
 
 const thousands = new Intl.NumberFormat("ko-KR");
 
@@ -31,9 +34,14 @@ export function LuckyDrawDailyTicketBtn() {
     busy.current = true;
     try {
       void logClick("LUCKY_DRAW_TICKET", "BUTTON", "GAME_HOME");
+      // Fetched beside the claim, so the dialog after it waits for no download of its own.
+      const popups = loadPopups();
       const prefs = services.get(SharedPreferencesRepository);
       if (prefs.getPreference(SharedPrefKey.newFeatureLuckyDraw) !== false) {
-        await showNewFeatureLuckyDrawPopup();
+        // Without its introduction (its code did not arrive: the server-error popup says so) nothing is claimed.
+        const intro = await popups;
+        if (!intro) return;
+        await intro.showNewFeatureLuckyDrawPopup();
         await prefs.setPreference(SharedPrefKey.newFeatureLuckyDraw, false);
       }
       const { data: granted } = await fetchClaimTickets();
@@ -43,7 +51,7 @@ export function LuckyDrawDailyTicketBtn() {
         luckyDrawTicket: resources.state.luckyDrawTicket + granted,
       });
       void badges.updateBadgeStatus();
-      await showLuckyTicketDialog(granted);
+      await (await popups)?.showLuckyTicketDialog(granted);
     } finally {
       busy.current = false;
     }
