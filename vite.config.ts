@@ -58,7 +58,9 @@ function startupChunksInPage(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === "chunk" ? [c] : []));
+        // The dev server has no bundle: there the entry's import of the renderer fetches its styles itself.
+        if (!ctx.bundle) return [];
+        const chunks = Object.values(ctx.bundle).flatMap((c) => (c.type === "chunk" ? [c] : []));
         const head = (tag: string, attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag,
           attrs,

@@ -223,22 +223,27 @@ test("the loading picture is on the page before the app draws, and the app draws
   await expectGarden(host);
 });
 
-test("a renderer chunk that fails to load: the page loads itself again and enters the garden", async ({
-  page,
-  request,
-  userId,
-}) => {
-  await seedUser(request, { userId, step: "GARDENING" });
-  // The network drops the renderer's chunk for the page's first load (its early fetch and its import); the
-  // service and the rest of the app answer as usual.
-  let requests = 0;
-  await page.route(/\/app\/assets\/draw-[^/]*\.js$/, (route) =>
-    requests++ < 2 ? route.abort("connectionreset") : route.continue(),
-  );
-  const host = await openHost(page, { userId });
-  await expectGarden(host);
-  expect(requests).toBeGreaterThan(2);
-});
+// The page's first load asks for the chunk twice (its early fetch and its import) and for the style sheet once
+// (its preload, which the applied sheet then reads); the network drops every one of them.
+for (const { file, pattern, firstLoad } of [
+  { file: "chunk", pattern: /\/app\/assets\/draw-[^/]*\.js$/, firstLoad: 2 },
+  { file: "style sheet", pattern: /\/app\/assets\/draw-[^/]*\.css$/, firstLoad: 1 },
+])
+  test(`a renderer ${file} that fails to load: the page loads itself again and enters the garden`, async ({
+    page,
+    request,
+    userId,
+  }) => {
+    await seedUser(request, { userId, step: "GARDENING" });
+    // The service and the rest of the app answer as usual.
+    let requests = 0;
+    await page.route(pattern, (route) =>
+      requests++ < firstLoad ? route.abort("connectionreset") : route.continue(),
+    );
+    const host = await openHost(page, { userId });
+    await expectGarden(host);
+    expect(requests).toBeGreaterThan(firstLoad);
+  });
 
 test("a renderer chunk that never loads: one reload only, and the loading picture stays", async ({
   page,

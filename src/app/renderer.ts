@@ -44,6 +44,8 @@ export function fetchRenderer(): void {
       });
     }),
   );
+  // Its failure is the renderer's, handled when the renderer loads; until then it is no uncaught error.
+  rendererStyles.catch(() => {});
 }
 
 /** Set for the page's session once it reloaded itself after the renderer's chunk failed to load. */
