@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logImpression } from "../../core/event-log";
 import { navigatorKey } from "../../core/navigator";
@@ -85,7 +85,8 @@ describe("LoadingScreen refusals", () => {
     entry.mockResolvedValue({ kind: "stay", errorStatus });
     mount();
     const refusal = await screen.findByTestId("entry-refusal");
-    expect(refusal.textContent).toContain(title);
+    // A refusal's popup comes with code of its own, fetched once the service refuses.
+    await waitFor(() => expect(refusal.textContent).toContain(title));
     expect(entry).toHaveBeenCalledWith(
       "casora://plotara?referral_code=R1",
       expect.any(Function),
