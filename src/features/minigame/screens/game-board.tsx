@@ -1,4 +1,13 @@
-import { type CSSProperties, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useServiceState } from "../../../core/service";
 import { BoardManager, type Direction, swipeDirection, type Tile } from "../engine";
 import { slideMs } from "../game-controller";
@@ -7,8 +16,8 @@ import styles from "./game-screen.module.css";
 import { useMotion } from "./motion";
 
 // Every motion of the board is a keyframe animation of transform and opacity, started once per change from a
-// layout effect (before the frame that shows the change is painted). The compositor runs it from there: a swipe
-// costs one style pass, and a board standing still draws no frame at all.
+// layout effect (before the frame that shows the change is painted) and run by the compositor from there: no
+// style is computed again for each frame of a slide or a pop, and a board standing still draws no frame at all.
 
 /** A drag shorter than this is a tap, as a touch platform's pan recogniser has it. */
 const panSlop = 10;
@@ -49,7 +58,7 @@ const boardCells = Array.from({ length: 16 }, (_, cell) => (
 ));
 
 /** The board's width as it is laid out, watched without forcing a layout of its own. */
-function useBoardPitch(board: React.RefObject<HTMLElement | null>): BoardPitch {
+function useBoardPitch(board: RefObject<HTMLElement | null>): BoardPitch {
   const width = useRef(0);
   useEffect(() => {
     const element = board.current;
