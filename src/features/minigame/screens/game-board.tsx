@@ -30,7 +30,8 @@ export const appearKeyframes: Keyframe[] = [
   { transform: "scale(0.4)", opacity: 0 },
   { transform: "scale(1)", opacity: 1 },
 ];
-export const appearTiming: KeyframeAnimationOptions = { duration: 120, easing: "ease-out" };
+/** As long as the pop, which starts with it: the two end in one frame. */
+export const appearTiming: KeyframeAnimationOptions = { duration: 200, easing: "ease-out" };
 export const popKeyframes: Keyframe[] = [
   { transform: "scale(1)", easing: "ease-out" },
   { transform: "scale(1.5)", easing: "ease-in" },

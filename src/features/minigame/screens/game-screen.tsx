@@ -13,7 +13,14 @@ import { GameController } from "../game-controller";
 import character from "../images/character.svg";
 import gameBackground from "../images/game-background.svg";
 import { MiniGameService } from "../mini-game-service";
-import { ClockHaptics, clockColor, clockFraction, formatClock, MiniGameTimer } from "../mini-game-timer";
+import {
+  barRunIsOff,
+  ClockHaptics,
+  clockColor,
+  clockFraction,
+  formatClock,
+  MiniGameTimer,
+} from "../mini-game-timer";
 import { GAME } from "../popups/log";
 import {
   MiniGameBackPopup,
@@ -147,9 +154,6 @@ async function offerLuckyTicket(): Promise<void> {
   await MiniGameLuckyTicketPopup.show(services.get(GardeningService).state?.username ?? "");
 }
 
-/** The bar runs from one second's share to the next over that second, as the clock counts it down. */
-export const clockTickTiming: KeyframeAnimationOptions = { duration: 1000, easing: "linear" };
-
 export const MiniGameTimerWidget = memo(function MiniGameTimerWidget() {
   const remaining = useServiceState(MiniGameTimer);
   const total = useServiceState(MiniGameService, (g) => g?.miniGame.timerSeconds);
@@ -169,9 +173,24 @@ export const MiniGameTimerWidget = memo(function MiniGameTimerWidget() {
   useLayoutEffect(() => {
     const from = drawnFill.current;
     drawnFill.current = fill;
-    if (from === fill) return;
-    fillBar.play([{ transform: `scaleX(${from})` }, { transform: `scaleX(${fill})` }], clockTickTiming);
-  }, [fillBar, fill]);
+    if (from === fill || total === undefined) return;
+    // At each tick the bar still shows the second before; from there it runs down to empty in one animation,
+    // which the compositor draws alone (a start a second would cost the main thread a few frames each time).
+    const secondsShown = from * total;
+    const run = fillBar.current();
+    const timing = run?.effect?.getTiming();
+    const now =
+      run && timing ? { currentTime: Number(run.currentTime), duration: Number(timing.duration) } : undefined;
+    if (!barRunIsOff(secondsShown, now)) return;
+    fillBar.play([{ transform: `scaleX(${from})` }, { transform: "scaleX(0)" }], {
+      duration: secondsShown * 1000,
+      easing: "linear",
+    });
+  }, [fillBar, fill, total]);
+  useLayoutEffect(() => {
+    // The clock stopped (the game is over, or the board is full): the bar stops where it stands.
+    if (status !== "playing") fillBar.current()?.pause();
+  }, [fillBar, status]);
 
   const style = {
     "--clock-box": colorVar(family, 700),

@@ -15,6 +15,10 @@ export function useMotion<E extends HTMLElement>() {
         running?.finish();
         running = element.current?.animate?.(keyframes, timing);
       },
+      /** The animation last started, while it runs or is paused. */
+      current(): Animation | undefined {
+        return running?.playState === "running" || running?.playState === "paused" ? running : undefined;
+      },
     };
   });
   return motion;
