@@ -4,6 +4,7 @@ import {
   expect,
   type HostFaultOptions,
   type HostPage,
+  openGarden,
   openHost,
   readUser,
   recordServiceRequests,
@@ -68,9 +69,7 @@ test("a token refresh that answers nothing ends the spending call as a toast and
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING", water: 30 });
-  const host = await openHost(page, { userId, faults: { refreshAnswersNothing: true } });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
+  const host = await openGarden(page, { userId, faults: { refreshAnswersNothing: true } });
   const irrigate = recordServiceRequests(page, "gardening:irrigate");
 
   await host.expireToken();
@@ -95,9 +94,7 @@ test("a host that cannot open the push settings leaves the consent stored and th
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING" });
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
+  const host = await openGarden(page, { userId });
   await host.setFaultToggle("callUrlFromSprout fails", true);
 
   const bell = host.app.getByRole("button", { name: "푸시 알림" });

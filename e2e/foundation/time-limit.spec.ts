@@ -3,6 +3,7 @@
 import {
   expect,
   injectFault,
+  openGarden,
   openHost,
   readUser,
   recordServiceRequests,
@@ -46,9 +47,7 @@ test("a watering the service answers too late shows the temporary-error toast, s
   test.setTimeout(60_000);
   const deviceId = uniqueId("d");
   await seedUser(request, { userId, deviceId, step: "GARDENING", level: 1, exp: 0, water: 30, nutrient: 0 });
-  const host = await openHost(page, { userId, deviceId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
+  const host = await openGarden(page, { userId, deviceId });
 
   // The service applies the watering after 20 s, when the app has long given up on it.
   await injectFault(request, userId, { path: "/lumora/v1/gardening:irrigate", latencyMs: 20_000, times: 1 });

@@ -9,7 +9,6 @@ import {
   type HostPage,
   injectFault,
   openGarden,
-  openHost,
   readUser,
   seedUser,
   test,
@@ -310,9 +309,7 @@ test("the friends quest opens the friend sheet over the quest sheet, and the que
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING" });
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
+  const host = await openGarden(page, { userId });
   await host.app.getByRole("button", { name: "영양제받기", exact: true }).click();
   await host.app.getByTestId("quest-204").getByRole("button", { name: "초대하기" }).click();
   const sheet = host.app.getByRole("region", { name: /^(내 친구|친구 수정)/ });

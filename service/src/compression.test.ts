@@ -2,21 +2,19 @@ import { writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { contentEncoding } from "./compression";
-import { startTestService, type TestService } from "./features/test-harness";
+import { testServiceForSuite } from "./features/test-harness";
 
-let t: TestService;
+const t = testServiceForSuite();
 const script = `export const greeting = ${JSON.stringify("안녕하세요 ".repeat(400))};\n`;
 beforeAll(async () => {
-  t = await startTestService();
   const app = join(t.service.context.config.distDir, "app");
   const { mkdirSync } = await import("node:fs");
   mkdirSync(join(app, "assets"));
   writeFileSync(join(app, "assets", "entry-Ab12Cd34.js"), script);
   writeFileSync(join(app, "assets", "picture-Ab12Cd34.png"), Buffer.alloc(4096, 7));
 });
-afterAll(() => t.close());
 
 /** A GET that leaves the body as sent: fetch would decompress it and drop the header. */
 function get(path: string, acceptEncoding?: string) {

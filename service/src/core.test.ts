@@ -1,17 +1,10 @@
 import { request as httpRequest } from "node:http";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { TokenIssuer } from "./auth";
 import { Clock } from "./clock";
-import { APP_HEADERS, startTestService, type TestService } from "./features/test-harness";
+import { APP_HEADERS, testServiceForSuite } from "./features/test-harness";
 
-let t: TestService;
-beforeAll(async () => {
-  t = await startTestService();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control("POST", "reset");
-});
+const t = testServiceForSuite({}, { reset: true });
 
 async function gardener(water = 100): Promise<string> {
   const res = await t.control("POST", "users", { userId: "a", step: "GARDENING", water });

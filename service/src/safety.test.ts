@@ -2,7 +2,7 @@ import { symlinkSync, writeFileSync } from "node:fs";
 import { Agent, request as httpRequest } from "node:http";
 import { connect, type Socket } from "node:net";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   DEFAULT_LIMITS,
   DEFAULT_TOKEN_SECRET,
@@ -10,7 +10,13 @@ import {
   readConfig,
   type ServiceLimits,
 } from "./config";
-import { APP_HEADERS, deviceOfToken, startTestService, type TestService } from "./features/test-harness";
+import {
+  APP_HEADERS,
+  deviceOfToken,
+  startTestService,
+  type TestService,
+  testServiceForSuite,
+} from "./features/test-harness";
 
 // Each case is an attack a client on the same machine or network could make, and what the service must do.
 
@@ -56,14 +62,7 @@ const waterOf = async (t: TestService, userId: string) =>
   ((await t.control("GET", `users/${userId}`)).body as { resource: { water: number } }).resource.water;
 
 describe("with the usual limits", () => {
-  let t: TestService;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
-  beforeEach(async () => {
-    await t.control("POST", "reset");
-  });
+  const t = testServiceForSuite({}, { reset: true });
 
   it("a token the collector received cannot be read back in a form that works", async () => {
     const token = await seeded(t, "a");
@@ -333,12 +332,8 @@ describe("bounded resources", () => {
     bodyIdleTimeoutMs: 300,
     connections: 8,
   };
-  let t: TestService;
+  const t = testServiceForSuite({ limits, quiet: false });
   let logged: string[];
-  beforeAll(async () => {
-    t = await startTestService({ limits, quiet: false });
-  });
-  afterAll(() => t.close());
   beforeEach(() => {
     logged = [];
     vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {

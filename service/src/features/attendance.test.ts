@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DAILY_REWARDS } from "./attendance";
-import { startTestService, type TestService } from "./test-harness";
+import { testServiceForSuite } from "./test-harness";
 
 const DAY = 86_400_000;
 
 describe("attendance", () => {
-  let t: TestService;
+  const t = testServiceForSuite({}, { reset: true });
   let token: string;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
   beforeEach(async () => {
-    await t.control("POST", "reset");
     // Noon in Seoul, so a day's step never lands near midnight.
     await t.control("POST", "clock", { now: Date.parse("2026-03-02T12:00:00+09:00") });
     token = (

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { kstDay } from "./friends";
-import { startTestService, type TestService } from "./test-harness";
+import { testServiceForSuite } from "./test-harness";
 
 const day = 24 * 60 * 60 * 1000;
 // 2026-05-10 23:30 KST
 const lateEvening = Date.parse("2026-05-10T14:30:00.000Z");
 
 describe("friends", () => {
-  let t: TestService;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
+  const t = testServiceForSuite();
   beforeEach(async () => {
     await t.control("POST", "reset");
     await t.control("POST", "clock", { now: lateEvening });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { care, type Growth, grow, LEVELS, sumRewards, TIRED_AFTER_MS } from "./gardening";
-import { startTestService, type TestService } from "./test-harness";
+import { testServiceForSuite } from "./test-harness";
 
 const at = (level: number, expPoints = 0): Growth => ({ level, expPoints, readyForHarvest: false });
 
@@ -83,17 +83,9 @@ describe("growth rules", () => {
 });
 
 describe("garden operations", () => {
-  let t: TestService;
+  const t = testServiceForSuite({}, { reset: true });
   let token: string;
   const userId = "gardener";
-
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
-  beforeEach(async () => {
-    await t.control("POST", "reset");
-  });
 
   async function seed(fields: Record<string, unknown>) {
     const res = await t.control("POST", "users", { userId, step: "GARDENING", ...fields });

@@ -1,13 +1,9 @@
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestService, type TestService } from "./test-harness";
+import { describe, expect, it } from "vitest";
+import { testServiceForSuite } from "./test-harness";
 
 describe("harvest: product, order sheet, checkout completion and gift order", () => {
-  let t: TestService;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
+  const t = testServiceForSuite();
 
   async function seed(userId: string, fields: Record<string, unknown> = {}) {
     const res = await t.control("POST", "users", {

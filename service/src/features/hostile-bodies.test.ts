@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestService, type TestService } from "./test-harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import { testServiceForSuite } from "./test-harness";
 
 const OPERATIONS = [
   "user:enter",
@@ -14,10 +14,9 @@ const OPERATIONS = [
 // Whatever arrives, an operation answers with a status and a JSON body; it never fails inside and never lets
 // a count go below zero.
 describe("hostile bodies", () => {
-  let t: TestService;
+  const t = testServiceForSuite();
   let token: string;
   beforeAll(async () => {
-    t = await startTestService();
     const seeded = await t.control("POST", "users", {
       userId: "a",
       step: "GARDENING",
@@ -26,7 +25,6 @@ describe("hostile bodies", () => {
     });
     token = (seeded.body as { authToken: string }).authToken;
   });
-  afterAll(() => t.close());
 
   const bodies = fc.oneof(
     fc.jsonValue().map((v) => JSON.stringify(v)),

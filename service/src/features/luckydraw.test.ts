@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   drawRanks,
   kstDayOf,
@@ -8,7 +8,7 @@ import {
   roundSeed,
   seededRandom,
 } from "./luckydraw";
-import { startTestService, type TestService } from "./test-harness";
+import { testServiceForSuite } from "./test-harness";
 
 describe("lucky-draw days and times", () => {
   it.each([
@@ -106,14 +106,7 @@ describe("the draw", () => {
 const kst = (text: string) => Date.parse(`${text}+09:00`);
 
 describe("lucky-draw operations", () => {
-  let t: TestService;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
-  beforeEach(async () => {
-    await t.control("POST", "reset");
-  });
+  const t = testServiceForSuite({}, { reset: true });
 
   const at = (text: string) => t.control("POST", "clock", { now: kst(text) });
 

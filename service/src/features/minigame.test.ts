@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { isPossibleScore, tierReached, weekStart } from "./minigame";
-import { startTestService, type TestService } from "./test-harness";
+import { testServiceForSuite } from "./test-harness";
 
 const kst = (text: string) => Date.parse(`${text}+09:00`);
 
@@ -49,11 +49,7 @@ describe("mini-game rules", () => {
 });
 
 describe("mini-game operations", () => {
-  let t: TestService;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
+  const t = testServiceForSuite();
   beforeEach(async () => {
     await t.control("POST", "reset");
     await t.control("POST", "clock", { now: kst("2026-05-13T12:00:00") });
@@ -239,11 +235,7 @@ describe("mini-game operations", () => {
 });
 
 describe("a user's own game", () => {
-  let t: TestService;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
+  const t = testServiceForSuite();
 
   it("a short clock and low tiers set for one user change that user's game alone", async () => {
     const mine = (await t.control("POST", "users", { userId: "mine", step: "GARDENING" })).body as {

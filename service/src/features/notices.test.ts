@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestService, type TestService } from "./test-harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { testServiceForSuite } from "./test-harness";
 
 describe("notices", () => {
-  let t: TestService;
+  const t = testServiceForSuite({}, { reset: true });
   let token: string;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
   beforeEach(async () => {
-    await t.control("POST", "reset");
     token = (
       (await t.control("POST", "users", { userId: "amy", step: "GARDENING" })).body as { authToken: string }
     ).authToken;

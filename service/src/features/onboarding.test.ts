@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { nameProblem, STARTING_NUTRIENT } from "./onboarding";
-import { startTestService, type TestService } from "./test-harness";
+import { testServiceForSuite } from "./test-harness";
 
 describe("name rule", () => {
   it.each([
@@ -21,14 +21,7 @@ describe("name rule", () => {
 type Stored = Record<string, any>;
 
 describe("catalogue and garden creation", () => {
-  let t: TestService;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
-  beforeEach(async () => {
-    await t.control("POST", "reset");
-  });
+  const t = testServiceForSuite({}, { reset: true });
 
   async function newUser(userId: string, step = "PLANTS") {
     await t.control("POST", "users", { userId, step });

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEFAULT_META } from "./preferences";
-import { startTestService, type TestService } from "./test-harness";
+import { testServiceForSuite } from "./test-harness";
 
 describe("user preferences and published settings", () => {
-  let t: TestService;
+  const t = testServiceForSuite({}, { reset: true });
   let token: string;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
   beforeEach(async () => {
-    await t.control("POST", "reset");
     token = await t.signIn("amy");
   });
 

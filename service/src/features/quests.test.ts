@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestService, type TestService } from "./test-harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { testServiceForSuite } from "./test-harness";
 
 type Quest = { id: number; status: string; clears: number; availableAt?: string; eventCode: string };
 
 describe("quests", () => {
-  let t: TestService;
+  const t = testServiceForSuite({}, { reset: true });
   let token: string;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
   beforeEach(async () => {
-    await t.control("POST", "reset");
     token = (
       (await t.control("POST", "users", { userId: "amy", step: "GARDENING", water: 0, fertilizer: 0 }))
         .body as { authToken: string }

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { isEventActive } from "./referral";
-import { startTestService, type TestService } from "./test-harness";
+import { testServiceForSuite } from "./test-harness";
 
 describe("referral state", () => {
-  let t: TestService;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
+  const t = testServiceForSuite();
 
   const now = Date.parse("2026-05-10T12:00:00.000Z");
   const day = 24 * 60 * 60 * 1000;
@@ -101,14 +97,7 @@ describe("referral state", () => {
 type Stored = Record<string, any>;
 
 describe("verification, invitation code, gift and prize", () => {
-  let t: TestService;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
-  beforeEach(async () => {
-    await t.control("POST", "reset");
-  });
+  const t = testServiceForSuite({}, { reset: true });
 
   const kim = { name: "김민지", birth: "19950412" };
 

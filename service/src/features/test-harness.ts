@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { createService, type RunningService } from "../app";
 import { DEFAULT_LIMITS, type ServiceConfig } from "../config";
 
@@ -103,5 +104,41 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
       return call(method, `/__control/${path}`, body === undefined ? {} : { body: JSON.stringify(body) });
     },
     close: () => service.close(),
+  };
+}
+
+/**
+ * One service for the enclosing suite: started before its first test and closed after its last. With `reset`,
+ * every test begins on an empty store. The handle can be taken at collection time; it reaches the service the
+ * suite started once that has happened.
+ */
+export function testServiceForSuite(
+  overrides: Partial<ServiceConfig> = {},
+  options: { reset?: boolean } = {},
+): TestService {
+  let started: TestService | undefined;
+  const live = (): TestService => {
+    if (!started) throw new Error("the suite's service starts before its first test");
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestService(overrides);
+  });
+  afterAll(() => started?.close());
+  if (options.reset)
+    beforeEach(async () => {
+      await live().control("POST", "reset");
+    });
+  return {
+    get service() {
+      return live().service;
+    },
+    get base() {
+      return live().base;
+    },
+    signIn: (userId, deviceId) => live().signIn(userId, deviceId),
+    api: (method, path, options) => live().api(method, path, options),
+    control: (method, path, body) => live().control(method, path, body),
+    close: () => live().close(),
   };
 }

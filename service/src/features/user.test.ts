@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestService, type TestService } from "./test-harness";
+import { describe, expect, it } from "vitest";
+import { testServiceForSuite } from "./test-harness";
 import { isVersionAtLeast, seedDemoGarden, versionParts } from "./user";
 
 describe("host version check", () => {
@@ -19,14 +19,7 @@ describe("host version check", () => {
 });
 
 describe("entry and devices", () => {
-  let t: TestService;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
-  beforeEach(async () => {
-    await t.control("POST", "reset");
-  });
+  const t = testServiceForSuite({}, { reset: true });
 
   async function seed(fields: Record<string, unknown>): Promise<string> {
     const res = await t.control("POST", "users", fields);
@@ -210,11 +203,7 @@ describe("entry and devices", () => {
 });
 
 describe("badges", () => {
-  let t: TestService;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
+  const t = testServiceForSuite();
 
   it("tickets light the draw and game badges, today's free tickets the daily badge; seeded badges come on top", async () => {
     const seeded = await t.control("POST", "users", {
@@ -236,11 +225,7 @@ describe("badges", () => {
 });
 
 describe("seeding", () => {
-  let t: TestService;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
+  const t = testServiceForSuite();
 
   it.each([
     { userId: "a", step: "SOMEWHERE" },
@@ -281,11 +266,7 @@ describe("seeding", () => {
 });
 
 describe("demo garden", () => {
-  let t: TestService;
-  beforeAll(async () => {
-    t = await startTestService();
-  });
-  afterAll(() => t.close());
+  const t = testServiceForSuite();
 
   it("gives a new account a growing garden and leaves an account that already plays alone", async () => {
     seedDemoGarden(t.service.context, "demo", "device-demo");

@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { NoticeSchema } from "../../../src/core/records";
 import { AttendanceResponseSchema, AttendanceSchema } from "../../../src/features/attendance/model";
 import {
@@ -23,15 +23,14 @@ import {
   ReferralSchema,
   RewardClaimResultSchema,
 } from "../../../src/features/referral/model";
-import { startTestService, type TestService } from "./test-harness";
+import { testServiceForSuite } from "./test-harness";
 
 // The service's answers read through the app's own decoders: a renamed key or a wrong type on either side
 // fails here instead of as an "unexpected error" in the browser.
 describe("answers decode with the app's records", () => {
-  let t: TestService;
+  const t = testServiceForSuite();
   let token: string;
   beforeAll(async () => {
-    t = await startTestService();
     await t.control("POST", "users", {
       userId: "inviter",
       referral: { code: "INVITE77" },
@@ -53,7 +52,6 @@ describe("answers decode with the app's records", () => {
     });
     token = (seeded.body as { authToken: string }).authToken;
   });
-  afterAll(() => t.close());
 
   const decoded = async <S extends v.GenericSchema>(
     schema: S,

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { logClick, logImpression } from "../../core/event-log";
 import { services } from "../../core/service";
 import { KitRoot } from "../../ui";
+import { renderInKit, tearDownKitCase } from "../../ui/kit/kit-test-support";
 import { AlertNotifier } from "../alerts";
 import { AlertWidget } from "./alert-widget";
 
@@ -14,20 +15,10 @@ vi.mock("../../core/event-log", () => ({
 
 const penaltyTitle = "주문 취소 시 보상 회수 안내";
 
-afterEach(async () => {
-  // A closed layer leaves the tree after its exit animation: let that happen while the page still exists.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  cleanup();
-  services.resetAll();
-  vi.clearAllMocks();
-});
+afterEach(tearDownKitCase);
 
 function mount(isCurrent = true) {
-  return render(
-    <KitRoot>
-      <AlertWidget isCurrent={isCurrent} />
-    </KitRoot>,
-  );
+  return renderInKit(<AlertWidget isCurrent={isCurrent} />);
 }
 
 describe("AlertWidget", () => {

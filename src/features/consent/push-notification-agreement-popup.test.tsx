@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CasoraConnectService } from "../../core/casora-connect-service";
 import { ResponseModel } from "../../core/errors";
 import { logClick, logImpression } from "../../core/event-log";
 import { services } from "../../core/service";
-import { KitRoot } from "../../ui";
+import { renderInKit, tearDownKitCase } from "../../ui/kit/kit-test-support";
 import { fetchUpdateUserPreferences } from "./api";
 import { PushNotificationAgreementPopup } from "./push-notification-agreement-popup";
 import { UserService } from "./user-service";
@@ -29,16 +29,10 @@ vi.mock("../../core/casora-connect-service", async () => {
   return { CasoraConnectService };
 });
 
-afterEach(async () => {
-  // A closed layer leaves the tree after its exit animation: let that happen while the page still exists.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  cleanup();
-  services.resetAll();
-  vi.clearAllMocks();
-});
+afterEach(tearDownKitCase);
 
 function open(options: Parameters<typeof PushNotificationAgreementPopup.show>[0]) {
-  render(<KitRoot>{null}</KitRoot>);
+  renderInKit(null);
   let closed = false;
   act(() => {
     void PushNotificationAgreementPopup.show(options).then(() => {

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { logImpression } from "../../core/event-log";
-import { services } from "../../core/service";
 import { pressBack, resetBackStack } from "../../platform/back-stack";
-import { KitRoot } from "../../ui";
+import { renderInKit, tearDownKitCase } from "../../ui/kit/kit-test-support";
 import { showExitPopup } from "./exit-popup";
 
 vi.mock("../../core/event-log", () => ({
@@ -13,13 +12,9 @@ vi.mock("../../core/event-log", () => ({
 }));
 
 afterEach(async () => {
-  // A closed layer leaves the tree after its exit animation: let that happen while the page still exists.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  cleanup();
-  services.resetAll();
+  await tearDownKitCase();
   resetBackStack();
   localStorage.clear();
-  vi.clearAllMocks();
 });
 
 const frames = (count: number) =>
@@ -33,7 +28,7 @@ describe("the exit popup's impression", () => {
     ["is logged once it has drawn its body", false, 1],
     ["is not logged when back closed it before it drew", true, 0],
   ])("%s", async (_, closedAtOnce, impressions) => {
-    render(<KitRoot>{null}</KitRoot>);
+    renderInKit(null);
     let closed = false;
     act(() => {
       void showExitPopup().then(() => {

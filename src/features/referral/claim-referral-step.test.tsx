@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import * as v from "valibot";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomError, ResponseModel } from "../../core/errors";
 import { services } from "../../core/service";
 import { KitRoot } from "../../ui";
+import { renderInKit, tearDownKitCase } from "../../ui/kit/kit-test-support";
 import { AlertWidget } from "../alert-layer";
 import { GardeningService } from "../garden";
 import { fetchClaimReferralReward, fetchGetReferral } from "./api";
@@ -41,20 +42,10 @@ beforeEach(() => {
   vi.mocked(fetchGetReferral).mockResolvedValue(ResponseModel.ofData(v.parse(ReferralSchema, {})));
 });
 
-afterEach(async () => {
-  // A closed layer leaves the tree after its exit animation: let that happen while the page still exists.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  cleanup();
-  services.resetAll();
-  vi.clearAllMocks();
-});
+afterEach(tearDownKitCase);
 
 function mount(isCurrent = true) {
-  return render(
-    <KitRoot>
-      <AlertWidget isCurrent={isCurrent} />
-    </KitRoot>,
-  );
+  return renderInKit(<AlertWidget isCurrent={isCurrent} />);
 }
 
 describe("the alert layer's referral claim step", () => {

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { logClick, logImpression } from "../../core/event-log";
-import { services } from "../../core/service";
-import { KitRoot } from "../../ui";
+import { renderInKit, tearDownKitCase } from "../../ui/kit/kit-test-support";
 import { RewardCard } from "./reward-card";
 import { MissionRewardPopup, RewardPopup } from "./reward-views";
 
@@ -14,16 +13,10 @@ vi.mock("../../core/event-log", () => ({
 const zero = { water: 0, fertilizer: 0, premiumFertilizer: 0, miniGameTicket: 0 };
 const resources = { refreshResource: vi.fn(async () => {}) };
 
-afterEach(async () => {
-  // A closed layer leaves the tree after its exit animation: let that happen while the page still exists.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  cleanup();
-  services.resetAll();
-  vi.clearAllMocks();
-});
+afterEach(tearDownKitCase);
 
 function mountKit() {
-  render(<KitRoot>{null}</KitRoot>);
+  renderInKit(null);
 }
 
 describe("RewardCard", () => {

@@ -15,7 +15,7 @@ import { NumberTile } from "../widgets/number-tile";
 import { GAME, HOME, popupSection, useImpressionOnce } from "./log";
 import styles from "./popups.module.css";
 
-const ticketPicture = rewardIcons["miniGameTicket"];
+const ticketPicture = rewardIcons.miniGameTicket;
 
 const thousands = new Intl.NumberFormat("ko-KR");
 /** 12345 → "12,345". */

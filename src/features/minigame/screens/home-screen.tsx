@@ -56,7 +56,7 @@ function MiniGameTicketButton() {
         void openTicketQuests();
       }}
     >
-      <img src={rewardIcons["miniGameTicket"]} width={32} height={32} alt="" />
+      <img src={rewardIcons.miniGameTicket} width={32} height={32} alt="" />
       <span className={styles.ticketCount} data-testid="ticket-count">
         {count}
       </span>
