@@ -14,12 +14,13 @@
 // Its mini-game section plays a real 2048 game by touch swipes (one about every 180 ms) at the same slow-down and
 // prints the game's long tasks, swipe to next paint (p50, p98, max; budget: none over 50 ms, p98 at most 100 ms),
 // then the JS heap after a forced collection after the first and the last of `--games` short games, and after the
-// 2nd and the last of `--trips` round trips garden → mini-game home → game → garden (each within 10 %).
+// 2nd and the last of `--trips` round trips garden → mini-game home → game → garden (each within 10 %); with
+// `--snapshots DIR` it writes the heap snapshots it measures there, to compare in DevTools.
 //
 // It builds nothing: run `npm run build` first (or point PLOTARA_DIST at another build).
 //
 //   npm run bench:play [-- --section both|garden|minigame --minutes 3 --cpu 4 --canvas both|software|gpu
-//                          --level-ups 5 --seconds 60 --games 10 --trips 20 --verbose]
+//                          --level-ups 5 --seconds 60 --games 10 --trips 20 --snapshots DIR --verbose]
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { type BenchPage, openPage } from "./driver";
@@ -35,6 +36,7 @@ const { values } = parseArgs({
     seconds: { type: "string", default: "60" },
     games: { type: "string", default: "10" },
     trips: { type: "string", default: "20" },
+    snapshots: { type: "string" },
     verbose: { type: "boolean", default: false },
   },
 });
@@ -342,7 +344,7 @@ interface MiniGameSession {
   readonly longTasks: readonly [number, number][];
   readonly swipeToPaint: readonly number[];
   readonly frameParts: readonly string[];
-  /** After a forced collection: after each short game, then after the 2nd and the last round trip. */
+  /** After a forced collection: after each short game, then after each round trip from the 2nd on. */
   readonly gameHeapMb: readonly number[];
   readonly tripHeapMb: readonly number[];
   /** The same without compiled code: after the first and the last game, after the 2nd and the last trip. */
@@ -354,7 +356,7 @@ interface MiniGameSession {
  * The JS heap after a forced collection without the engine's compiled code, from a heap snapshot: code keeps
  * growing while play makes more functions hot, and is no object the app holds on to.
  */
-async function heapMbWithoutCode(page: BenchPage): Promise<number> {
+async function heapMbWithoutCode(page: BenchPage, name: string): Promise<number> {
   await page.send("HeapProfiler.collectGarbage");
   let text = "";
   const stop = page.on<{ chunk: string }>("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => {
@@ -362,6 +364,10 @@ async function heapMbWithoutCode(page: BenchPage): Promise<number> {
   });
   await page.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   stop();
+  if (values.snapshots) {
+    mkdirSync(values.snapshots, { recursive: true });
+    writeFileSync(`${values.snapshots}/${name}.heapsnapshot`, text);
+  }
   const snapshot = JSON.parse(text) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
@@ -541,7 +547,7 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
       // What the benchmark itself noted is no part of the app's heap.
       await page.evaluate(forgetNotes);
       gameHeapMb.push(await heapMbAfterCollection(page));
-      if (i === 1 || i === miniGame.games) gameObjectsMb.push(await heapMbWithoutCode(page));
+      if (i === 1 || i === miniGame.games) gameObjectsMb.push(await heapMbWithoutCode(page, `game-${i}`));
     }
     const tripHeapMb: number[] = [];
     const tripObjectsMb: number[] = [];
@@ -557,11 +563,12 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
       await waitUntil(page, shown('[data-testid="mini-game-home"]'), "the home after quitting");
       await back();
       await waitUntil(page, shown('[data-testid="garden"]'), "the garden after a trip");
-      if (trip === 2 || trip === miniGame.trips) {
-        await page.evaluate(forgetNotes);
-        tripHeapMb.push(await heapMbAfterCollection(page));
-        tripObjectsMb.push(await heapMbWithoutCode(page));
-      }
+      // The first trip warms the code paths of the trip: the measures start after the second.
+      if (trip < 2) continue;
+      await page.evaluate(forgetNotes);
+      tripHeapMb.push(await heapMbAfterCollection(page));
+      if (trip === 2 || trip === miniGame.trips)
+        tripObjectsMb.push(await heapMbWithoutCode(page, `trip-${trip}`));
     }
     return {
       swipes,
@@ -604,6 +611,9 @@ function reportMiniGame(session: MiniGameSession): boolean {
   console.log(`    without compiled code: ${heap(tripObjectsMb, "trip 2", `trip ${miniGame.trips}`)}`);
   if (values.verbose) {
     console.log(`  heap after each game:   ${gameHeapMb.map((m) => m.toFixed(2)).join(", ")} MB`);
+    console.log(
+      `  heap after each trip:   ${tripHeapMb.map((m) => m.toFixed(2)).join(", ")} MB (from trip 2)`,
+    );
     for (const part of session.frameParts) console.log(`  long frame at ${part}`);
   }
   const flat = (mb: readonly number[]) =>

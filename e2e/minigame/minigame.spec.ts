@@ -178,3 +178,108 @@ test("the 친구 tab ranks the user among their friends: two seeded friends appe
   await expect(rows.nth(1)).toHaveAttribute("data-mine", "true");
   await expect(ranking.getByTestId("own-rank").getByTestId("ranking-tile")).toHaveText("나는야6");
 });
+
+test("the board moves on keyframe animations of transform and opacity: each moved tile slides onto its cell, the clock's bar runs, and a swipe adds no tile element but its spawn", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING", miniGameTicket: 1 });
+  await setOwnGame(request, userId, { timerSeconds: 30, rewards: lowTier });
+  const host = await openMiniGameHome(page, userId);
+  await host.app.getByRole("button", { name: "도전모드" }).click();
+  const board = await waitForPlay(host);
+  const frame = await host.appFrame();
+  // Watches the board and the clock frame by frame while the swipes are played: every animation that starts
+  // there, and every tile element put into the board.
+  await frame.evaluate(() => {
+    type Seen = { kind: string; on: string; properties: string[]; to: string; cell: string | null };
+    const watch = { animations: [] as Seen[], tilesAdded: 0, stop: false };
+    (window as unknown as { boardWatch: typeof watch }).boardWatch = watch;
+    const boardElement = document.querySelector('[data-testid="board"]')!;
+    const clock = document.querySelector('[data-testid="clock"]')!;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) if ((n as HTMLElement).dataset?.testid === "tile") watch.tilesAdded++;
+    }).observe(boardElement, { childList: true });
+    const known = new Set<Animation>();
+    const look = () => {
+      for (const a of document.getAnimations()) {
+        const target = (a.effect as KeyframeEffect | null)?.target as HTMLElement | null;
+        if (known.has(a) || !target || !(boardElement.contains(target) || clock.contains(target))) continue;
+        known.add(a);
+        const keyframes = (a.effect as KeyframeEffect).getKeyframes();
+        const tileBody = target.dataset.testid === "tile";
+        const on = tileBody
+          ? "tile"
+          : target.parentElement?.dataset.testid === "tile"
+            ? "face"
+            : target.dataset.testid!;
+        // The cell a tile slides to, drawn by the board's CSS: the slide must end where that cell stands.
+        const cell = tileBody
+          ? [...boardElement.children].find(
+              (c) =>
+                !(c as HTMLElement).dataset.testid &&
+                (c as HTMLElement).style.getPropertyValue("--row") ===
+                  target.style.getPropertyValue("--row") &&
+                (c as HTMLElement).style.getPropertyValue("--col") === target.style.getPropertyValue("--col"),
+            )
+          : undefined;
+        watch.animations.push({
+          kind: a.constructor.name,
+          on,
+          properties: [
+            ...new Set(
+              keyframes.flatMap((k) =>
+                Object.keys(k).filter(
+                  (p) => !["offset", "computedOffset", "easing", "composite"].includes(p),
+                ),
+              ),
+            ),
+          ],
+          to: String(keyframes.at(-1)?.transform ?? ""),
+          cell: cell ? getComputedStyle(cell).transform : null,
+        });
+      }
+      if (!watch.stop) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const swipes = ["left", "down", "right", "up", "left", "down", "right", "down"] as const;
+  for (const direction of swipes) {
+    await swipeBoard(page, board, direction);
+    await page.waitForTimeout(300);
+  }
+  const watch = await frame.evaluate(() => {
+    const w = (window as unknown as { boardWatch: { stop: boolean } }).boardWatch;
+    w.stop = true;
+    return w as unknown as {
+      animations: { kind: string; on: string; properties: string[]; to: string; cell: string | null }[];
+      tilesAdded: number;
+    };
+  });
+  // No transitions and no CSS animations: every motion is an animation started by the board, of transform and
+  // opacity alone.
+  expect(watch.animations.length).toBeGreaterThan(0);
+  for (const a of watch.animations) {
+    expect(a.kind, a.on).toBe("Animation");
+    expect(["transform", "opacity"], a.on).toEqual(expect.arrayContaining(a.properties));
+  }
+  const slides = watch.animations.filter((a) => a.on === "tile");
+  expect(slides.length).toBeGreaterThan(0);
+  for (const slide of slides) {
+    const [x, y] = await frame.evaluate(
+      ([to, cell]) => {
+        const end = new DOMMatrix(to);
+        const drawn = new DOMMatrix(cell);
+        return [end.e - drawn.e, end.f - drawn.f];
+      },
+      [slide.to, slide.cell!] as const,
+    );
+    expect(Math.abs(x!) + Math.abs(y!), `${slide.to} against ${slide.cell}`).toBeLessThan(0.5);
+  }
+  expect(watch.animations.some((a) => a.on === "face")).toBe(true);
+  expect(watch.animations.some((a) => a.on === "clock-fill")).toBe(true);
+  // A spawn is the only tile a swipe puts into the board: the others keep their elements where they stand.
+  expect(watch.tilesAdded).toBeLessThanOrEqual(swipes.length);
+});

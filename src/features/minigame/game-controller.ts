@@ -51,8 +51,6 @@ export interface GameControllerDeps {
   readonly screens: GameEndScreens;
   readonly wait?: (ms: number) => Promise<void>;
   readonly setTimer?: (action: () => void, ms: number) => () => void;
-  /** Told when a swipe's slide begins, so the screen restarts its animations. */
-  readonly onRound?: () => void;
 }
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -120,7 +118,6 @@ export class GameController {
     this.roundRunning = true;
     board.advanceStatus("beforeSwipe", "playing");
     board.move(direction);
-    this.deps.onRound?.();
     await this.wait(slideMs);
     if (this.stopped) return;
     board.endRound();

@@ -72,6 +72,20 @@ export function clockFraction(remaining: number | undefined, total: number | und
   return Math.min(1, Math.max(0, remaining / total));
 }
 
+/** How far the bar and the clock may drift apart before the bar's run down to empty is started again. */
+const barDriftMs = 250;
+
+/**
+ * The bar runs down to empty in one animation over the time it shows as left; a tick of the clock starts it
+ * again only when there is none yet, or when it and the clock have drifted apart (a late tick, a paused page).
+ */
+export function barRunIsOff(
+  secondsShown: number,
+  run: { readonly currentTime: number; readonly duration: number } | undefined,
+): boolean {
+  return run === undefined || Math.abs(run.duration - run.currentTime - secondsShown * 1000) > barDriftMs;
+}
+
 /** The last ten seconds tap the device every second. */
 export function isFinalCountdown(remaining: number | undefined): boolean {
   return remaining !== undefined && remaining >= 1 && remaining <= 10;

@@ -9,7 +9,7 @@ import {
   MiniGameLeaderBoardViewModel,
 } from "./leaderboard-view-model";
 import { hasNewMiniGame, withAllSeen } from "./mini-game-list-service";
-import { clockColor, clockFraction, formatClock, isFinalCountdown } from "./mini-game-timer";
+import { barRunIsOff, clockColor, clockFraction, formatClock, isFinalCountdown } from "./mini-game-timer";
 import type { MiniGame, MiniGameLeaderBoard, MiniGameLeaderBoardType } from "./model";
 import { countPracticeAfterVisit, decidePractice, readPracticeCounter } from "./practice-rule";
 import { isUrgentRequired, plainDateTime, readStoredMoment } from "./urgent-rule";
@@ -191,6 +191,17 @@ describe("the clock", () => {
     [0, 60, 0],
   ])("the bar of %j of %j s is %j full", (remaining, total, fraction) => {
     expect(clockFraction(remaining, total)).toBe(fraction);
+  });
+
+  it.each([
+    { what: "the first tick: no run yet", shown: 60, run: undefined, restart: true },
+    { what: "a tick on time", shown: 45, run: { currentTime: 15_000, duration: 60_000 }, restart: false },
+    { what: "a tick 200 ms late", shown: 45, run: { currentTime: 15_200, duration: 60_000 }, restart: false },
+    { what: "a tick 400 ms late", shown: 45, run: { currentTime: 15_400, duration: 60_000 }, restart: true },
+    { what: "the bar ran ahead", shown: 45, run: { currentTime: 14_600, duration: 60_000 }, restart: true },
+    { what: "the run ended early", shown: 3, run: { currentTime: 60_000, duration: 60_000 }, restart: true },
+  ])("the bar's run down to empty starts again only when off the clock: $what", ({ shown, run, restart }) => {
+    expect(barRunIsOff(shown, run)).toBe(restart);
   });
 });
 

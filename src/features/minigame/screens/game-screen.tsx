@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { logPageView } from "../../../core/event-log";
 import { navigatorKey, useBackAction, useIsShown, useRoute } from "../../../core/navigator";
 import { services, useService, useServiceState } from "../../../core/service";
@@ -8,19 +8,19 @@ import { hapticLight, hapticMedium } from "../../../platform/haptics";
 import { AppBarScaffold, colorVar } from "../../../ui";
 import { fetchGetBadgeStatus, GardeningService, ResourceService } from "../../garden";
 import { MissionRewardPopup, RewardVo, rewardIcons } from "../../rewards";
-import {
-  BoardManager,
-  type Direction,
-  type MiniGameStatusType,
-  rewardTarget,
-  swipeDirection,
-  type Tile,
-} from "../engine";
+import { BoardManager, type Direction, type MiniGameStatusType, rewardTarget } from "../engine";
 import { GameController } from "../game-controller";
 import character from "../images/character.svg";
 import gameBackground from "../images/game-background.svg";
 import { MiniGameService } from "../mini-game-service";
-import { ClockHaptics, clockColor, clockFraction, formatClock, MiniGameTimer } from "../mini-game-timer";
+import {
+  barRunIsOff,
+  ClockHaptics,
+  clockColor,
+  clockFraction,
+  formatClock,
+  MiniGameTimer,
+} from "../mini-game-timer";
 import { GAME } from "../popups/log";
 import {
   MiniGameBackPopup,
@@ -32,11 +32,10 @@ import { MiniGameRankingPopup } from "../popups/ranking-popup";
 import { type GameScreenArguments, miniGameRoutes } from "../routes";
 import { MiniGameGuideButton } from "../widgets/guide-button";
 import { NumberTile } from "../widgets/number-tile";
-import { tileFontSize, tileLook } from "../widgets/tile-look";
+import { GameBoard } from "./game-board";
 import styles from "./game-screen.module.css";
+import { useMotion } from "./motion";
 
-/** A drag shorter than this is a tap, as a touch platform's pan recogniser has it. */
-const panSlop = 10;
 const keyDirections: Readonly<Record<string, Direction>> = {
   ArrowLeft: "left",
   ArrowRight: "right",
@@ -58,8 +57,6 @@ export default function MiniGame2048GameScreen() {
   const isShown = useIsShown();
   const mounted = useRef(true);
   const quitAsked = useRef(false);
-  // Counted outside React state: a swipe redraws the board alone, not the whole screen.
-  const [rounds] = useState(() => new RoundCounter());
   const [game] = useState(() => {
     // One key for the finish of this game, so a finish retried from the connection popup is granted once.
     const finishKey = randomUuid();
@@ -71,7 +68,6 @@ export default function MiniGame2048GameScreen() {
       isShown: () => mounted.current && isShown(),
       finish: (rankScore, rewardScore) =>
         services.get(MiniGameService).finishGame(rankScore, rewardScore, finishKey),
-      onRound: () => rounds.next(),
       screens: {
         retry: MiniGameRetryPopup.show,
         reward: MiniGameRewardPopup.show,
@@ -138,7 +134,7 @@ export default function MiniGame2048GameScreen() {
         {!isPractice && <RewardBoard />}
         <div className={styles.flex} />
         <img className={styles.character} src={character} alt="" draggable={false} />
-        <GameBoard rounds={rounds} onSwipe={swipe} />
+        <GameBoard onSwipe={swipe} />
         <div className={styles.bottom} />
         <MiniGameStatus status={status} />
       </div>
@@ -158,11 +154,14 @@ async function offerLuckyTicket(): Promise<void> {
   await MiniGameLuckyTicketPopup.show(services.get(GardeningService).state?.username ?? "");
 }
 
-function MiniGameTimerWidget() {
+export const MiniGameTimerWidget = memo(function MiniGameTimerWidget() {
   const remaining = useServiceState(MiniGameTimer);
   const total = useServiceState(MiniGameService, (g) => g?.miniGame.timerSeconds);
   const status = useServiceState(BoardManager, (b) => b.status);
   const family = clockColor(remaining);
+  const fill = clockFraction(remaining, total);
+  const fillBar = useMotion<HTMLSpanElement>();
+  const drawnFill = useRef(fill);
   const [haptics] = useState(() => new ClockHaptics({ light: hapticLight, medium: hapticMedium }));
   useEffect(() => () => haptics.dispose(), [haptics]);
   useEffect(() => {
@@ -171,12 +170,33 @@ function MiniGameTimerWidget() {
   useEffect(() => {
     if (status === "gameOver") haptics.onGameOver();
   }, [haptics, status]);
+  useLayoutEffect(() => {
+    const from = drawnFill.current;
+    drawnFill.current = fill;
+    if (from === fill || total === undefined) return;
+    // At each tick the bar still shows the second before; from there it runs down to empty in one animation,
+    // which the compositor draws alone (a start a second would cost the main thread a few frames each time).
+    const secondsShown = from * total;
+    const run = fillBar.current();
+    const timing = run?.effect?.getTiming();
+    const now =
+      run && timing ? { currentTime: Number(run.currentTime), duration: Number(timing.duration) } : undefined;
+    if (!barRunIsOff(secondsShown, now)) return;
+    fillBar.play([{ transform: `scaleX(${from})` }, { transform: "scaleX(0)" }], {
+      duration: secondsShown * 1000,
+      easing: "linear",
+    });
+  }, [fillBar, fill, total]);
+  useLayoutEffect(() => {
+    // The clock stopped (the game is over, or the board is full): the bar stops where it stands.
+    if (status !== "playing") fillBar.current()?.pause();
+  }, [fillBar, status]);
 
   const style = {
     "--clock-box": colorVar(family, 700),
     "--clock-from": colorVar(family, 200),
     "--clock-to": colorVar(family, 500),
-    "--clock-fill": String(clockFraction(remaining, total)),
+    "--clock-fill": String(fill),
   } as CSSProperties;
   return (
     <div className={styles.clock} style={style} data-testid="clock" data-color={family}>
@@ -184,14 +204,14 @@ function MiniGameTimerWidget() {
         {formatClock(remaining)}
       </span>
       <span className={styles.clockBar}>
-        <span className={styles.clockFill} />
+        <span ref={fillBar.element} className={styles.clockFill} data-testid="clock-fill" />
       </span>
     </div>
   );
-}
+});
 
 /** The goal of a real game: the next tier's tile and the reward it brings. */
-function RewardBoard() {
+const RewardBoard = memo(function RewardBoard() {
   const rewards = useServiceState(MiniGameService, (g) => g?.rewards);
   const rewardScore = useServiceState(BoardManager, (b) => b.rewardScore);
   const target = rewards ? rewardTarget(rewards, rewardScore) : undefined;
@@ -211,95 +231,7 @@ function RewardBoard() {
       </div>
     </div>
   );
-}
-
-/** The number of swipes so far; a merged tile's pop restarts with each. */
-class RoundCounter {
-  private count = 0;
-  private readonly listeners = new Set<() => void>();
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  readonly current = () => this.count;
-  next(): void {
-    this.count += 1;
-    for (const l of this.listeners) l();
-  }
-}
-
-function GameBoard({ rounds, onSwipe }: { rounds: RoundCounter; onSwipe: (direction: Direction) => void }) {
-  const tiles = useServiceState(BoardManager, (b) => b.tiles);
-  const round = useSyncExternalStore(rounds.subscribe, rounds.current, rounds.current);
-  const start = useRef<{ x: number; y: number; id: number } | null>(null);
-  const last = useRef<{ x: number; y: number } | null>(null);
-
-  return (
-    <div
-      className={styles.board}
-      data-testid="board"
-      onPointerDown={(e) => {
-        start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-        last.current = { x: e.clientX, y: e.clientY };
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-      }}
-      onPointerMove={(e) => {
-        if (start.current?.id === e.pointerId) last.current = { x: e.clientX, y: e.clientY };
-      }}
-      onPointerUp={(e) => {
-        const from = start.current;
-        const to = last.current ?? { x: e.clientX, y: e.clientY };
-        start.current = null;
-        if (!from || from.id !== e.pointerId) return;
-        if (Math.hypot(to.x - from.x, to.y - from.y) < panSlop) return;
-        onSwipe(swipeDirection(from, to));
-      }}
-      onPointerCancel={() => {
-        start.current = null;
-      }}
-    >
-      {boardCells}
-      {tiles.map((tile) => (
-        <AnimatedTile key={tile.id} tile={tile} round={round} />
-      ))}
-    </div>
-  );
-}
-
-/** The cell's place as custom properties; the board's CSS turns them into a transform. */
-function cellPosition(cell: number): CSSProperties {
-  return { "--row": String(cell >> 2), "--col": String(cell & 3) } as CSSProperties;
-}
-
-/** The sixteen empty cells under the tiles, made once: a swipe redraws the tiles alone. */
-const boardCells = Array.from({ length: 16 }, (_, cell) => (
-  // biome-ignore lint/suspicious/noArrayIndexKey: the sixteen cells never move
-  <span key={cell} className={styles.cell} style={cellPosition(cell)} />
-));
-
-export function AnimatedTile({ tile, round }: { tile: Tile; round: number }) {
-  // Counted per merge, from the round it happened in: a tile that merged keeps its face (no new draw, no
-  // replayed entrance) and only its pop starts again.
-  const [pops, setPops] = useState({ round: -1, count: 0 });
-  if (tile.isMerged && pops.round !== round) setPops({ round, count: pops.count + 1 });
-  const look = tileLook(tile.value);
-  const style = {
-    ...cellPosition(tile.nextIndex ?? tile.index),
-    "--face": look.face,
-    "--shade": look.shadow,
-    "--label": look.label,
-    "--outline": look.outline ?? "transparent",
-    "--digits": String(tileFontSize(tile.value, 24)),
-  } as CSSProperties;
-  return (
-    <span className={styles.tile} style={style} data-value={tile.value} data-testid="tile">
-      {/* Two alike pops taken in turn: setting the running animation again would not replay it. */}
-      <span className={styles.face} data-pop={pops.count === 0 ? undefined : pops.count % 2}>
-        {tile.value}
-      </span>
-    </span>
-  );
-}
+});
 
 const bannerText: Partial<Record<MiniGameStatusType, string>> = {
   ready: "준비",
