@@ -6,11 +6,12 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startupChunkFiles } from "./startup-chunks.mjs";
 
-// The guide's goal is 110 KB. Counted honestly (every script the page fetches before the garden is drawn, the
-// side columns and their small shared pieces included) the first frame needs 114.0 KB: nearly all of it React DOM
-// and the code of what that frame draws and fetches. The check holds that figure, so the count cannot grow
-// unnoticed while the rest is worked off.
-const BUDGET_KB = 114.5;
+// The goal is 110 KB. Counted honestly (every script the page fetches before the garden is drawn, the side
+// columns included) the first frame needs 114.0 KB: nearly all of it React DOM and the code of what that frame
+// draws and fetches. Until that is worked off, the check fails above the figure reached, so the count cannot grow
+// unnoticed, and it says how far the goal is.
+const GOAL_KB = 110;
+const CEILING_KB = 114.5;
 const dist = join(import.meta.dirname, "../dist/app");
 const manifest = JSON.parse(readFileSync(join(dist, ".vite/manifest.json"), "utf8"));
 const initial = startupChunkFiles(manifest);
@@ -30,5 +31,6 @@ const lazy = new Set(
 const lazyBytes = [...lazy].reduce((sum, f) => sum + gz(f), 0);
 const kb = initialBytes / 1024;
 console.log(`on demand     ${(lazyBytes / 1024).toFixed(1).padStart(7)} KB  (${lazy.size} chunks)`);
-console.log(`initial JavaScript: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
-if (kb > BUDGET_KB) process.exit(1);
+console.log(`initial JavaScript: ${kb.toFixed(1)} KB gzipped (goal ${GOAL_KB} KB, ceiling ${CEILING_KB} KB)`);
+if (kb > GOAL_KB) console.log(`  over the goal by ${(kb - GOAL_KB).toFixed(1)} KB`);
+if (kb > CEILING_KB) process.exit(1);
