@@ -134,12 +134,6 @@ export interface EventLog {
   logSwipe(id: string, index: number): Promise<void>;
 }
 
-interface PendingEvent {
-  readonly url: string;
-  readonly init: RequestInit;
-  readonly done: () => void;
-}
-
 /**
  * Sends each event in its own request; nothing is retried, and no failure escapes. An event is written when it
  * is logged (its time, its session), but its request leaves in a task after the caller's: a tap's handler then
@@ -147,42 +141,32 @@ interface PendingEvent {
  * `keepalive` lets them outlive the page.
  */
 export function createEventLog(deps: EventLogDeps): EventLog {
-  let pending: PendingEvent[] = [];
-  let isScheduled = false;
+  const pending: (() => void)[] = [];
+  const sendPending = () => {
+    for (const start of pending.splice(0)) start();
+  };
   let isListening = false;
-
-  function sendPending(): void {
-    isScheduled = false;
-    const events = pending;
-    pending = [];
-    for (const { url, init, done } of events) {
-      try {
-        deps.fetch(url, init).then(done, done);
-      } catch {
-        done();
-      }
-    }
-  }
 
   function send(event: LogEventSchema): Promise<void> {
     try {
       const logData = deps.logData();
-      const body = JSON.stringify([buildLogSchema(event, logData, deps.now())]);
-      const headers = sendableHeaders(logData.headers);
-      const init: RequestInit = { method: "POST", headers, body, credentials: "include", keepalive: true };
-      // Analytics never reports its own failures: the promise settles once the request has, either way.
-      const sent = new Promise<void>((resolve) => {
-        pending.push({ url: `${logData.host}/v1/logs`, init, done: () => resolve() });
-      });
+      const url = `${logData.host}/v1/logs`;
+      const init: RequestInit = {
+        method: "POST",
+        headers: sendableHeaders(logData.headers),
+        body: JSON.stringify([buildLogSchema(event, logData, deps.now())]),
+        credentials: "include",
+        keepalive: true,
+      };
       if (!isListening) {
         isListening = true;
         deps.onLeave(sendPending);
       }
-      if (!isScheduled) {
-        isScheduled = true;
-        deps.schedule(sendPending);
-      }
-      return sent;
+      // Analytics never reports its own failures: the promise settles once the request has, either way.
+      return new Promise((resolve) => {
+        const done = () => resolve();
+        if (pending.push(() => void deps.fetch(url, init).then(done, done)) === 1) deps.schedule(sendPending);
+      });
     } catch {
       return Promise.resolve();
     }
@@ -220,7 +204,7 @@ const appEventLog = createEventLog({
   logData: () => services.get(AppMetaData).appMetaLogData,
   now: () => Date.now(),
   schedule: runAfterPaint,
-  onLeave: (send) => void onAppLeft(send),
+  onLeave: onAppLeft,
 });
 
 export const { logPageView, logImpression, logClick, logSwipe } = appEventLog;

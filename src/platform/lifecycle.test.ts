@@ -56,16 +56,13 @@ describe("app lifecycle", () => {
     const host = hostNotices();
     Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
     let left = 0;
-    const stop = onAppLeft(() => {
+    onAppLeft(() => {
       left += 1;
     });
     window.dispatchEvent(new Event("pagehide"));
     host("paused");
     host("resumed");
-    expect(left).toBe(2);
-    stop();
-    window.dispatchEvent(new Event("pagehide"));
     host("paused");
-    expect(left).toBe(2);
+    expect(left).toBe(3);
   });
 });

@@ -27,15 +27,11 @@ export function onAppLifecycle(listener: (state: AppLifecycleState) => void): ()
 
 /**
  * Calls `listener` whenever the app may be about to go: its page closed or hidden, or the host pausing it. Work
- * that must not be lost (requests still waiting to leave) is started then. Returns the stop.
+ * that must not be lost (requests still waiting to leave) is started then. For the app's lifetime.
  */
-export function onAppLeft(listener: () => void): () => void {
+export function onAppLeft(listener: () => void): void {
   globalThis.addEventListener?.("pagehide", listener);
-  const stopLifecycle = onAppLifecycle((state) => {
+  onAppLifecycle((state) => {
     if (state === "paused") listener();
   });
-  return () => {
-    globalThis.removeEventListener?.("pagehide", listener);
-    stopLifecycle();
-  };
 }
