@@ -67,7 +67,7 @@ function instrumentPlay(): void {
   const page = globalThis as unknown as {
     playLongTasks: [number, number][];
     playInteractions: Record<string, number>;
-    playLongFrames: number[];
+    playLongFrames: [number, number][];
     playFrameParts: string[];
   };
   page.playFrameParts = [];
@@ -92,7 +92,7 @@ function instrumentPlay(): void {
       styleAndLayoutStart: number;
       scripts: { duration: number; invoker: string; sourceURL: string }[];
     }[]) {
-      page.playLongFrames.push(e.duration);
+      page.playLongFrames.push([e.startTime, e.duration]);
       // Where a long frame's time went: its scripts, then its rendering (style and layout, then paint).
       const end = e.startTime + e.duration;
       const scripts = e.scripts.map((x) => `${x.invoker} ${Math.round(x.duration)} ms`).join("; ");
@@ -233,6 +233,7 @@ async function play(origin: string, mode: CanvasMode): Promise<Session> {
     // Levels gained up to the last renderer reading, by play and by the level-ups alike.
     let gained = 0;
     let heapAtMinute: number | undefined;
+    let collecting: [number, number] = [0, 0];
     let taps = 0;
     let missed = 0;
     const tapOn = async (selector: string) => {
@@ -243,7 +244,12 @@ async function play(origin: string, mode: CanvasMode): Promise<Session> {
     };
     for (let step = 0; Date.now() - started < sessionMs; step++) {
       const elapsed = Date.now() - started;
-      if (heapAtMinute === undefined && elapsed >= 60_000) heapAtMinute = await heapMbAfterCollection(page);
+      if (heapAtMinute === undefined && elapsed >= 60_000) {
+        // The forced collection is the benchmark's own long task: what starts while it runs is left out.
+        const from = await page.evaluate<number>("performance.now()");
+        heapAtMinute = await heapMbAfterCollection(page);
+        collecting = [from, await page.evaluate<number>("performance.now()")];
+      }
       await closeDialogs(page);
       if (levelUpAt.length > 0 && elapsed >= levelUpAt[0]!) {
         levelUpAt.shift();
@@ -276,18 +282,19 @@ async function play(origin: string, mode: CanvasMode): Promise<Session> {
       await tapOn(targets[step % targets.length]!);
       await delay(tapEveryMs);
     }
+    const noted = await page.evaluate<{
+      playLongTasks: [number, number][];
+      playInteractions: Record<string, number>;
+      playLongFrames: [number, number][];
+      playFrameParts: string[];
+    }>("({ playLongTasks, playInteractions, playLongFrames, playFrameParts })");
     if (tracePath) {
       const lines = summariseLongTasks(await stopTracing(page, tracePath));
       console.log(`${mode} canvas: trace written to ${tracePath}; its long tasks:`);
       for (const line of lines) console.log(`  ${line}`);
     }
     const heapAtEnd = await heapMbAfterCollection(page);
-    const noted = await page.evaluate<{
-      playLongTasks: [number, number][];
-      playInteractions: Record<string, number>;
-      playLongFrames: number[];
-      playFrameParts: string[];
-    }>("({ playLongTasks, playInteractions, playLongFrames, playFrameParts })");
+    const isPlay = ([at]: readonly [number, number]) => at < collecting[0] || at > collecting[1];
     // Taps the browser left out were painted within 16 ms.
     const reported = Object.values(noted.playInteractions);
     const tapToPaint = [...reported, ...Array(Math.max(0, taps - reported.length)).fill(16)];
@@ -295,10 +302,10 @@ async function play(origin: string, mode: CanvasMode): Promise<Session> {
       mode,
       taps,
       startUpLongTasks,
-      longTasks: noted.playLongTasks,
+      longTasks: noted.playLongTasks.filter(isPlay),
       tapToPaint,
-      longFrames: noted.playLongFrames,
-      frameParts: noted.playFrameParts,
+      longFrames: noted.playLongFrames.filter(isPlay).map(([, d]) => d),
+      frameParts: noted.playFrameParts.filter((_, i) => isPlay(noted.playLongFrames[i]!)),
       heapMb: [heapAtMinute ?? Number.NaN, heapAtEnd],
       rendererMb: renderer,
       levels,

@@ -79,3 +79,34 @@ test("the garden's icons are drawn from raster pictures, none of them broken", a
       icon,
     ).toBe(true);
 });
+
+test("the level-up popup's code, pictures and glyphs are fetched once the garden is drawn, before any level", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING" });
+  const host = await openHost(page, { userId });
+  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
+  await expect(host.app.getByTestId("splash")).toBeHidden();
+  const frame = await host.appFrame();
+  const warmed = () =>
+    frame.evaluate(() => {
+      const fetched = performance.getEntriesByType("resource").map((r) => ({
+        name: new URL(r.name).pathname.split("/").pop() ?? "",
+        start: r.startTime,
+      }));
+      return {
+        drawnAt: performance.getEntriesByName("garden-first-frame")[0]?.startTime ?? Number.NaN,
+        popup: fetched.filter((r) => /^(level-up-popup-.*\.js|rewardBackground-.*)$/.test(r.name)),
+        glyphs: (["HGSoft60", "HGSoft80"] as const).every((family) =>
+          document.fonts.check(`16px "${family}"`, "Level UP!레벨 달성 보상받기"),
+        ),
+      };
+    });
+  await expect.poll(async () => (await warmed()).popup.length).toBe(2);
+  await expect.poll(async () => (await warmed()).glyphs).toBe(true);
+  const { drawnAt, popup } = await warmed();
+  for (const file of popup) expect(file.start, file.name).toBeGreaterThan(drawnAt);
+  await expect(host.app.getByTestId("level-up-popup")).toHaveCount(0);
+});
