@@ -8,7 +8,7 @@ import { CelebrationCover } from "../../../ui/kit/celebration-cover";
 import { CustomPopup } from "../../../ui/kit/custom-popup";
 import { LevelStar } from "../../../ui/kit/level-star";
 import { Spinner } from "../../../ui/kit/spinner";
-import { fontFamily } from "../../../ui/theme/fonts";
+import { loadGlyphs } from "../../../ui/theme/fonts";
 import { RewardCard, type RewardCounts, RewardVo, rewardIcons, rewardKeys } from "../../rewards";
 import { GardeningService } from "../gardening-service";
 import type { LevelUpScreenType } from "../model";
@@ -34,12 +34,10 @@ export function warmLevelUpPopup(): Promise<void> {
     return `${kind.getRewardText()}${kind.getRewardTextWithPrefix()}`;
   });
   const text = `Level UP!레벨 달성 보상받기${labels.join("")}`;
-  const fonts = (["medium", "bold"] as const).map((weight) =>
-    globalThis.document?.fonts?.load(`16px ${fontFamily(weight)}`, text),
-  );
   return Promise.allSettled([
     preloadImages([CustomImages.rewardBackground, ...Object.values(rewardIcons)]),
-    ...fonts,
+    loadGlyphs("medium", text),
+    loadGlyphs("bold", text),
   ]).then(() => undefined);
 }
 

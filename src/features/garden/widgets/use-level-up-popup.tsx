@@ -1,33 +1,29 @@
 import { useEffect, useRef } from "react";
 import { useRoute } from "../../../core/navigator";
 import { services, useServiceState } from "../../../core/service";
-import { runInBackground } from "../../../platform/background";
 import { CustomToast } from "../../../ui/kit/custom-toast";
 import { openLayer } from "../../../ui/kit/layer";
 import { GardeningService } from "../gardening-service";
 import type { LevelUpScreenType } from "../model";
-import { whenGardenDrawn } from "../screens/first-paint";
+import { warmWhenGardenDrawn } from "../screens/first-paint";
 
 const loadLevelUpPopup = () => import("./level-up-popup");
 
 let isWarming = false;
 
 /**
- * Once the garden is drawn, the popup's code, pictures and glyphs are fetched at the lowest priority: a level
- * reached later then shows at once, in one short task, instead of waiting for its chunk and laying out its text
- * again as each of them arrives.
+ * Once the garden is drawn, the popup's code, pictures and glyphs are fetched: a level reached later then shows
+ * at once, in one short task, instead of waiting for its chunk and laying out its text again as each arrives.
  */
 function warmOnceGardenDrawn(): void {
   if (isWarming) return;
   isWarming = true;
-  whenGardenDrawn(() =>
-    runInBackground(() => {
-      loadLevelUpPopup().then(
-        (popup) => popup.warmLevelUpPopup(),
-        () => {},
-      );
-    }),
-  );
+  warmWhenGardenDrawn(() => {
+    loadLevelUpPopup().then(
+      (popup) => popup.warmLevelUpPopup(),
+      () => {},
+    );
+  });
 }
 
 export interface LevelUpPopupProps {
