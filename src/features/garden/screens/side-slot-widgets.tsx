@@ -33,12 +33,13 @@ const sideSlotWidgets: Readonly<Record<SideSlot, (ctx: SlotContext) => ReactNode
   notice: () => <NoticeEntry />,
 };
 
-/** The slots' sheets and popups load on their first tap; fetched ahead once the garden is idle, it waits for nothing. */
+/**
+ * The slots' sheets and popups load on their first tap; fetched ahead once the garden is idle, it waits for
+ * nothing. One idle moment each: starting a chunk's fetch adds its style sheets to the page, which is restyled.
+ */
 export function preloadSlotSheetsWhenIdle(): void {
-  whenIdle(() => {
-    for (const preload of [preloadQuestSheet, preloadAttendancePopup, preloadNoticeSheet])
-      void preload().catch(() => {});
-  });
+  for (const preload of [preloadQuestSheet, preloadAttendancePopup, preloadNoticeSheet])
+    whenIdle(() => void preload().catch(() => {}));
 }
 
 /** Top to bottom. */
