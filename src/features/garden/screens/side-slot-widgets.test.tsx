@@ -1,7 +1,11 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 const preloads = vi.hoisted(() => ({ quest: vi.fn(), attendance: vi.fn(), notice: vi.fn() }));
 const idle = vi.hoisted(() => [] as (() => void)[]);
+/** The nutrient each drawing of the nutrient slot was given. */
+const nutrientDrawn = vi.hoisted(() => [] as number[]);
 
 vi.mock("../../../platform/idle", () => ({ whenIdle: (task: () => void) => idle.push(task) }));
 vi.mock("../../attendance", () => ({
@@ -21,12 +25,19 @@ vi.mock("../../luckydraw", () => ({
 }));
 vi.mock("../../minigame", () => ({ MiniGameEntry: () => null }));
 vi.mock("../../referral", () => ({ ReferralButtonWidget: () => null }));
-vi.mock("../widgets/nutrient-status-widget", () => ({ NutrientStatusWidget: () => null }));
+vi.mock("../widgets/nutrient-status-widget", () => ({
+  NutrientStatusWidget: ({ nutrient }: { nutrient: number }) => {
+    nutrientDrawn.push(nutrient);
+    return null;
+  },
+}));
 
-const { preloadSlotSheetsWhenIdle } = await import("./side-slot-widgets");
+const { preloadSlotSheetsWhenIdle, SideColumns } = await import("./side-slot-widgets");
 
 afterEach(() => {
+  cleanup();
   idle.splice(0);
+  nutrientDrawn.splice(0);
   vi.clearAllMocks();
 });
 
@@ -42,5 +53,20 @@ describe("preloadSlotSheetsWhenIdle", () => {
         .map(([name]) => name);
     });
     expect(started).toEqual([["quest"], ["quest", "attendance"], ["quest", "attendance", "notice"]]);
+  });
+});
+
+describe("SideColumns", () => {
+  it("draws again only when what the slots are given changes, not at every redraw of the garden's controls", () => {
+    const refresh = () => {};
+    const props = (nutrient: number) => ({
+      layer: { isTutorialScreen: false, visibilityList: {}, isBelowTutorialLayer: true },
+      context: { isTutorialScreen: false, nutrient, refresh },
+    });
+    const view = render(<SideColumns {...props(40)} />);
+    // A redraw of the item row after a count refresh hands the columns equal, new objects.
+    view.rerender(<SideColumns {...props(40)} />);
+    view.rerender(<SideColumns {...props(44)} />);
+    expect(nutrientDrawn).toEqual([40, 44]);
   });
 });
