@@ -20,11 +20,15 @@
 // It builds nothing: run `npm run build` first (or point PLOTARA_DIST at another build).
 //
 //   npm run bench:play [-- --section both|garden|minigame --minutes 3 --cpu 4 --canvas both|software|gpu
-//                          --level-ups 5 --seconds 60 --games 10 --trips 20 --snapshots DIR --verbose]
+//                          --level-ups 5 --seconds 60 --games 10 --trips 20 --snapshots DIR --verbose --trace FILE]
+//
+// `--trace FILE` records a Chromium trace of the garden session (of its first canvas), writes it to FILE (open it
+// in DevTools' Performance panel) and prints what each long task of the session spent its time on.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { type BenchPage, openPage } from "./driver";
 import { installNativeHost, ms, phone, post, serve } from "./harness";
+import { startTracing, stopTracing, summariseLongTasks } from "./trace";
 
 const { values } = parseArgs({
   options: {
@@ -38,6 +42,7 @@ const { values } = parseArgs({
     trips: { type: "string", default: "20" },
     snapshots: { type: "string" },
     verbose: { type: "boolean", default: false },
+    trace: { type: "string" },
   },
 });
 const sessionMs = Number(values.minutes) * 60_000;
@@ -64,7 +69,7 @@ function instrumentPlay(): void {
   const page = globalThis as unknown as {
     playLongTasks: [number, number][];
     playInteractions: Record<string, number>;
-    playLongFrames: number[];
+    playLongFrames: [number, number][];
     playFrameParts: string[];
   };
   page.playFrameParts = [];
@@ -89,7 +94,7 @@ function instrumentPlay(): void {
       styleAndLayoutStart: number;
       scripts: { duration: number; invoker: string; sourceURL: string }[];
     }[]) {
-      page.playLongFrames.push(e.duration);
+      page.playLongFrames.push([e.startTime, e.duration]);
       // Where a long frame's time went: its scripts, then its rendering (style and layout, then paint).
       const end = e.startTime + e.duration;
       const scripts = e.scripts.map((x) => `${x.invoker} ${Math.round(x.duration)} ms`).join("; ");
@@ -102,9 +107,14 @@ function instrumentPlay(): void {
   }).observe({ type: "long-animation-frame", buffered: true });
 }
 
+/** Forgets what `instrumentPlay` noted so far. */
+const forgetNotes = "playLongTasks = []; playInteractions = {}; playLongFrames = []; playFrameParts = []";
+
 interface Session {
   readonly mode: CanvasMode;
   readonly taps: number;
+  /** Long tasks before play began, left out of the counts. */
+  readonly startUpLongTasks: number;
   readonly longTasks: readonly [number, number][];
   readonly tapToPaint: readonly number[];
   readonly longFrames: readonly number[];
@@ -114,6 +124,9 @@ interface Session {
   /** Renderer memory before the first level-up, then after each. */
   readonly rendererMb: readonly number[];
   readonly levels: readonly number[];
+  readonly gained: number;
+  /** Taps whose target was not on screen: the garden was left, and the session measured something else. */
+  readonly missed: number;
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -210,31 +223,54 @@ async function play(origin: string, mode: CanvasMode): Promise<Session> {
         `[...document.querySelectorAll('[data-testid^="item-"]')].map((e) => \`[data-testid="\${e.dataset.testid}"]\`)`,
       )),
     ];
+    // The start-up's long tasks are the start-up benchmark's: only what happens during play counts here.
+    const startUpLongTasks = await page.evaluate<number>("playLongTasks.length");
+    await page.evaluate(forgetNotes);
+    const tracePath = mode === modes[0] ? values.trace : undefined;
+    if (tracePath) await startTracing(page);
     const started = Date.now();
     const levelUpAt = Array.from({ length: levelUps }, (_, i) => ((i + 0.5) * sessionMs) / levelUps);
     const renderer = [rendererMb(page.browserPid)];
     const levels = [await levelOf(origin, userId)];
+    // Levels gained up to the last renderer reading, by play and by the level-ups alike.
+    let gained = 0;
     let heapAtMinute: number | undefined;
+    let collecting: [number, number] = [0, 0];
     let taps = 0;
+    let missed = 0;
+    const tapOn = async (selector: string) => {
+      const at = await centreOf(page, selector);
+      if (at) await tap(page, at);
+      else missed += 1;
+      taps += 1;
+    };
     for (let step = 0; Date.now() - started < sessionMs; step++) {
       const elapsed = Date.now() - started;
-      if (heapAtMinute === undefined && elapsed >= 60_000) heapAtMinute = await heapMbAfterCollection(page);
+      if (heapAtMinute === undefined && elapsed >= 60_000) {
+        // The forced collection is the benchmark's own long task: what starts while it runs is left out.
+        const from = await page.evaluate<number>("performance.now()");
+        heapAtMinute = await heapMbAfterCollection(page);
+        collecting = [from, await page.evaluate<number>("performance.now()")];
+      }
       await closeDialogs(page);
       if (levelUpAt.length > 0 && elapsed >= levelUpAt[0]!) {
         levelUpAt.shift();
+        const current = await levelOf(origin, userId);
+        gained += current - levels.at(-1)!;
         // Just below the next level: the next watering fills it, and the garden moves to the next level's sheets.
-        const level = await levelOf(origin, userId);
+        // A plant from level 4 on goes back to level 1 first: play alone (about 400 points between level-ups)
+        // must never fill level 6, which ends the garden for the harvest.
+        const level = current >= 4 ? 1 : current;
         await post(origin, "/__control/users", { userId, step: "GARDENING", level, exp: 0.99, ...counts });
-        const water = await centreOf(page, '[data-testid="item-water"]');
-        if (water) await tap(page, water);
-        taps += 1;
+        await tapOn('[data-testid="item-water"]');
         await delay(2500);
         while (await closeDialogs(page)) taps += 1;
         await delay(2500);
         renderer.push(rendererMb(page.browserPid));
         const reached = await levelOf(origin, userId);
+        gained += reached - level;
         levels.push(reached);
-        // Back to the start of the level reached, so that play alone seldom fills it before the next level-up.
+        // Back to the start of the level reached.
         await post(origin, "/__control/users", {
           userId,
           step: "GARDENING",
@@ -245,33 +281,38 @@ async function play(origin: string, mode: CanvasMode): Promise<Session> {
         continue;
       }
       // The pot, then each item in turn.
-      const at = await centreOf(page, targets[step % targets.length]!);
-      if (at) {
-        await tap(page, at);
-        taps += 1;
-      }
+      await tapOn(targets[step % targets.length]!);
       await delay(tapEveryMs);
     }
-    const heapAtEnd = await heapMbAfterCollection(page);
     const noted = await page.evaluate<{
       playLongTasks: [number, number][];
       playInteractions: Record<string, number>;
-      playLongFrames: number[];
+      playLongFrames: [number, number][];
       playFrameParts: string[];
     }>("({ playLongTasks, playInteractions, playLongFrames, playFrameParts })");
+    if (tracePath) {
+      const lines = summariseLongTasks(await stopTracing(page, tracePath));
+      console.log(`${mode} canvas: trace written to ${tracePath}; its long tasks:`);
+      for (const line of lines) console.log(`  ${line}`);
+    }
+    const heapAtEnd = await heapMbAfterCollection(page);
+    const isPlay = ([at]: readonly [number, number]) => at < collecting[0] || at > collecting[1];
     // Taps the browser left out were painted within 16 ms.
     const reported = Object.values(noted.playInteractions);
     const tapToPaint = [...reported, ...Array(Math.max(0, taps - reported.length)).fill(16)];
     return {
       mode,
       taps,
-      longTasks: noted.playLongTasks,
+      startUpLongTasks,
+      longTasks: noted.playLongTasks.filter(isPlay),
       tapToPaint,
-      longFrames: noted.playLongFrames,
-      frameParts: noted.playFrameParts,
+      longFrames: noted.playLongFrames.filter(isPlay).map(([, d]) => d),
+      frameParts: noted.playFrameParts.filter((_, i) => isPlay(noted.playLongFrames[i]!)),
       heapMb: [heapAtMinute ?? Number.NaN, heapAtEnd],
       rendererMb: renderer,
       levels,
+      gained,
+      missed,
     };
   } finally {
     await page.close();
@@ -289,13 +330,15 @@ function report(session: Session): boolean {
   const longest = Math.max(0, ...longTasks.map(([, d]) => d));
   const p98 = percentile(tapToPaint, 98);
   const growth = mem.slice(1).map((m, i) => m - mem[i]!);
-  // Play between the level-ups may fill a level too: the growth is counted per level gained.
-  const gained = (session.levels.at(-1) ?? 0) - (session.levels[0] ?? 0);
+  // Play between the level-ups fills levels too: the growth is counted per level gained.
+  const { gained } = session;
   const perLevelUp = gained > 0 ? (mem.at(-1)! - mem[0]!) / gained : Number.NaN;
   const heapChange = (heapMb[1] - heapMb[0]) / heapMb[0];
-  console.log(`${mode} canvas, ${cpu}× CPU, ${Math.round(sessionMs / 1000)} s, ${session.taps} taps`);
   console.log(
-    `  long tasks:             ${longTasks.length} (${ms(total)} ms in all, longest ${ms(longest)} ms)`,
+    `${mode} canvas, ${cpu}× CPU, ${Math.round(sessionMs / 1000)} s, ${session.taps} taps (${session.missed} found no target)`,
+  );
+  console.log(
+    `  long tasks:             ${longTasks.length} (${ms(total)} ms in all, longest ${ms(longest)} ms; ${session.startUpLongTasks} more at start-up, not counted)`,
   );
   console.log(
     `  tap to next paint:      p50 ${ms(percentile(tapToPaint, 50))}, p98 ${ms(p98)}, max ${ms(Math.max(...tapToPaint))} ms`,
@@ -307,7 +350,7 @@ function report(session: Session): boolean {
     `  JS heap after GC:       ${heapMb[0].toFixed(1)} MB at minute 1, ${heapMb[1].toFixed(1)} MB at the end (${(heapChange * 100).toFixed(1)} %)`,
   );
   console.log(
-    `  renderer memory:        ${mem.map((m) => m.toFixed(0)).join(" → ")} MB over levels ${session.levels.join(" → ")} (${perLevelUp.toFixed(1)} MB per level gained; steps ${growth.map((g) => g.toFixed(1)).join(", ")})`,
+    `  renderer memory:        ${mem.map((m) => m.toFixed(0)).join(" → ")} MB over levels ${session.levels.join(" → ")} (${gained} gained, ${perLevelUp.toFixed(1)} MB per level; steps ${growth.map((g) => g.toFixed(1)).join(", ")})`,
   );
   if (values.verbose) {
     const over50 = longTasks.filter(([, d]) => d > 50).map(([at, d]) => `${ms(at)}:${ms(d)}`);
@@ -315,6 +358,7 @@ function report(session: Session): boolean {
     for (const part of session.frameParts) console.log(`  long frame at ${part}`);
   }
   const met =
+    session.missed === 0 &&
     (mode === "software"
       ? longTasks.length <= budgets.softwareLongTasks
       : longest <= budgets.gpuLongestTask) &&
@@ -393,8 +437,6 @@ async function stuck(page: BenchPage, what: string): Promise<never> {
   writeFileSync("test-results/bench-play-stuck.png", Buffer.from(data, "base64"));
   throw new Error(`the mini-game benchmark ${what} (test-results/bench-play-stuck.png)`);
 }
-
-const forgetNotes = "playLongTasks = []; playInteractions = {}; playLongFrames = []; playFrameParts = []";
 
 /** Waits until `expression` is true in the page; the benchmark fails with `what` when it never is. */
 async function waitUntil(

@@ -47,6 +47,9 @@ test("the garden's text is in the bundled faces when the garden shows, and only 
   await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
   await expect(host.app.getByTestId("splash")).toBeHidden();
   const frame = await host.appFrame();
+  // Glyphs of text that later taps show are fetched once the garden is drawn; the start-up's files came before.
+  const drawnAt = () => performance.getEntriesByName("garden-first-frame")[0]?.startTime;
+  await expect.poll(() => frame.evaluate(drawnAt)).toBeGreaterThan(0);
   const state = await frame.evaluate(() => {
     // The text of each element, by the family it is drawn in.
     const byFamily = new Map<string, string>();
@@ -58,8 +61,9 @@ test("the garden's text is in the bundled faces when the garden shows, and only 
       const family = getComputedStyle(element).fontFamily.split(",")[0]?.trim().replace(/"/g, "") ?? "";
       byFamily.set(family, (byFamily.get(family) ?? "") + text);
     }
+    const drawn = performance.getEntriesByName("garden-first-frame")[0]?.startTime ?? 0;
     const fonts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-      .filter((r) => r.name.endsWith(".woff2"))
+      .filter((r) => r.name.endsWith(".woff2") && r.startTime < drawn)
       .map((r) => r.encodedBodySize);
     return {
       families: [...byFamily.keys()],

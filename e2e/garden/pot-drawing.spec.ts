@@ -106,3 +106,19 @@ test("the pot draws one frame per step of its row, and none while the app is pau
   await expect(canvas).toHaveAttribute("data-drawing", "on");
   await expect.poll(() => potDraws(host)).toBeGreaterThan(paused);
 });
+
+test("the pot's canvas lives in main memory, so a GPU canvas never uploads a whole sheet to draw one frame", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING" });
+  const host = await openGarden(page, { userId });
+  await expect(host.app.getByTestId("pot-canvas")).toHaveAttribute("data-drawing", "on");
+  const frame = await host.appFrame();
+  const attributes = await frame.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="pot-canvas"]');
+    return canvas?.getContext("2d")?.getContextAttributes();
+  });
+  expect(attributes?.willReadFrequently).toBe(true);
+});

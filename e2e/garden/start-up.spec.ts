@@ -92,3 +92,40 @@ test("the garden's icons are drawn from raster pictures, none of them broken", a
       icon,
     ).toBe(true);
 });
+
+/** A line of each interaction the plant answers: their glyphs come ahead of the taps that pick them. */
+const plantLines =
+  "얼굴 까먹을뻔했어요...내일도 물 주러 오실 거죠?콩닥콩닥뿌리가 튼튼해지고 있어요잎사귀에 맺힌 물이 떨어졌어요!";
+
+test("what later taps show is fetched once the garden is drawn: the level-up popup's code, pictures and glyphs, and the plant's lines", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING" });
+  const host = await openHost(page, { userId });
+  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
+  await expect(host.app.getByTestId("splash")).toBeHidden();
+  const frame = await host.appFrame();
+  const warmed = () =>
+    frame.evaluate((lines) => {
+      const fetched = performance.getEntriesByType("resource").map((r) => ({
+        name: new URL(r.name).pathname.split("/").pop() ?? "",
+        start: r.startTime,
+      }));
+      const hasGlyphs = (family: string, text: string) => document.fonts.check(`16px "${family}"`, text);
+      return {
+        drawnAt: performance.getEntriesByName("garden-first-frame")[0]?.startTime ?? Number.NaN,
+        popup: fetched.filter((r) => /^(level-up-popup-.*\.js|rewardBackground-.*)$/.test(r.name)),
+        glyphs: {
+          popup: ["HGSoft60", "HGSoft80"].every((family) => hasGlyphs(family, "Level UP!레벨 달성 보상받기")),
+          lines: hasGlyphs("HGSoft40", lines),
+        },
+      };
+    }, plantLines);
+  await expect.poll(async () => (await warmed()).popup.length).toBe(2);
+  await expect.poll(async () => (await warmed()).glyphs).toEqual({ popup: true, lines: true });
+  const { drawnAt, popup } = await warmed();
+  for (const file of popup) expect(file.start, file.name).toBeGreaterThan(drawnAt);
+  await expect(host.app.getByTestId("level-up-popup")).toHaveCount(0);
+});

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type AppMetaLogData, buildHeaders, buildLogClient } from "./app-meta-data";
 import { createEventLog } from "./event-log";
 
-function fixture(options: { unset?: boolean; failing?: boolean } = {}) {
+function fixture(options: { unset?: boolean; failing?: boolean; held?: boolean } = {}) {
   const info = { userId: "u1", sessionId: "s1", visitorId: "v1", deviceId: "d1", authToken: "a.b.c" };
   let logData: AppMetaLogData = {
     client: buildLogClient(info, "23.18.0"),
@@ -11,6 +11,13 @@ function fixture(options: { unset?: boolean; failing?: boolean } = {}) {
     headers: buildHeaders(info, "23.18.0"),
   };
   const sent: { url: string; init: RequestInit }[] = [];
+  // Scheduled sends run in a later task, or, while `held`, when the test runs them; `leave` is the app being left.
+  const scheduled: (() => void)[] = [];
+  const runScheduled = () => {
+    for (const send of scheduled.splice(0)) send();
+  };
+  let leave = () => {};
+  let clock = 1714521600000;
   const log = createEventLog({
     fetch: async (url, init) => {
       sent.push({ url: String(url), init: init ?? {} });
@@ -21,11 +28,24 @@ function fixture(options: { unset?: boolean; failing?: boolean } = {}) {
       if (options.unset) throw new Error("unset");
       return logData;
     },
-    now: () => 1714521600000,
+    now: () => clock,
+    schedule: (send) => {
+      scheduled.push(send);
+      if (!options.held) setTimeout(runScheduled, 0);
+    },
+    onLeave: (send) => {
+      leave = send;
+    },
   });
   return {
     log,
     sent,
+    scheduled,
+    runScheduled,
+    leave: () => leave(),
+    tick: (ms: number) => {
+      clock += ms;
+    },
     setSession(id: string) {
       logData = { ...logData, client: { ...logData.client, session_id: id } };
     },
@@ -91,6 +111,42 @@ describe("event log", () => {
     expect(unset.sent).toHaveLength(0);
     const failing = fixture({ failing: true });
     await expect(failing.log.logClick("X", "BUTTON", "LOADING")).resolves.toBeUndefined();
+  });
+
+  it("sends after the caller's task, each event as written when it was logged, in the order logged", async () => {
+    const f = fixture({ held: true });
+    const first = f.log.logClick("USE_WATER", "BUTTON", "GAME_HOME");
+    f.tick(5);
+    f.setSession("s2");
+    void f.log.logPageView("GAME_HOME");
+    expect(f.sent).toHaveLength(0);
+    // One task sends everything logged meanwhile.
+    expect(f.scheduled).toHaveLength(1);
+    f.runScheduled();
+    await first;
+    const bodies = f.sent.map((s) => JSON.parse(String(s.init.body))[0]);
+    expect(bodies.map((b) => [b.event.category, b.client_timestamp, b.client.session_id])).toEqual([
+      ["CLICK", 1714521600000, "s1"],
+      ["PAGEVIEW", 1714521600005, "s2"],
+    ]);
+    expect(f.sent.every((s) => s.init.keepalive === true)).toBe(true);
+  });
+
+  it("sends what waits at once when the app is left, and nothing twice", async () => {
+    const f = fixture({ held: true });
+    void f.log.logClick("CONFIRM", "BUTTON", "GAME_HOME");
+    void f.log.logImpression("GAME_HOME");
+    f.leave();
+    expect(f.sent.map((s) => JSON.parse(String(s.init.body))[0].event.category)).toEqual([
+      "CLICK",
+      "IMPRESSION",
+    ]);
+    f.runScheduled();
+    f.leave();
+    expect(f.sent).toHaveLength(2);
+    // A later event is scheduled again.
+    void f.log.logPageView("GAME_HOME");
+    expect(f.scheduled).toHaveLength(1);
   });
 
   it("the next event after a session change carries the new session id", async () => {

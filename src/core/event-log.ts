@@ -1,3 +1,5 @@
+import { runAfterPaint } from "../platform/background";
+import { onAppLeft } from "../platform/lifecycle";
 import { AppMetaData, type AppMetaLogData, type LogClientSchema } from "./app-meta-data";
 import { services } from "./service";
 import { sendableHeaders } from "./utils";
@@ -114,6 +116,10 @@ export interface EventLogDeps {
   /** Throws before the host's facts arrived, which drops the event. */
   readonly logData: () => AppMetaLogData;
   readonly now: () => number;
+  /** Runs the sends of the events logged meanwhile in a task of their own, soon. */
+  readonly schedule: (send: () => void) => void;
+  /** Calls `send` whenever the app is left (the page hidden or closed, the host pausing it). Asked once. */
+  readonly onLeave: (send: () => void) => void;
 }
 
 export interface EventLog {
@@ -128,22 +134,41 @@ export interface EventLog {
   logSwipe(id: string, index: number): Promise<void>;
 }
 
-/** Sends each event at once in its own request; nothing is queued or retried, and no failure escapes. */
+/**
+ * Sends each event in its own request; nothing is retried, and no failure escapes. An event is written when it
+ * is logged (its time, its session), but its request leaves in a task after the caller's: a tap's handler then
+ * does not pay for it before its frame is drawn. Requests still waiting when the app is left leave at once, and
+ * `keepalive` lets them outlive the page.
+ */
 export function createEventLog(deps: EventLogDeps): EventLog {
-  async function send(event: LogEventSchema): Promise<void> {
+  const pending: (() => void)[] = [];
+  const sendPending = () => {
+    for (const start of pending.splice(0)) start();
+  };
+  let isListening = false;
+
+  function send(event: LogEventSchema): Promise<void> {
     try {
       const logData = deps.logData();
-      const body = JSON.stringify([buildLogSchema(event, logData, deps.now())]);
-      const headers = sendableHeaders(logData.headers);
-      await deps.fetch(`${logData.host}/v1/logs`, {
+      const url = `${logData.host}/v1/logs`;
+      const init: RequestInit = {
         method: "POST",
-        headers,
-        body,
+        headers: sendableHeaders(logData.headers),
+        body: JSON.stringify([buildLogSchema(event, logData, deps.now())]),
         credentials: "include",
         keepalive: true,
+      };
+      if (!isListening) {
+        isListening = true;
+        deps.onLeave(sendPending);
+      }
+      // Analytics never reports its own failures: the promise settles once the request has, either way.
+      return new Promise((resolve) => {
+        const done = () => resolve();
+        if (pending.push(() => void deps.fetch(url, init).then(done, done)) === 1) deps.schedule(sendPending);
       });
     } catch {
-      // Analytics never reports its own failures.
+      return Promise.resolve();
     }
   }
 
@@ -178,6 +203,8 @@ const appEventLog = createEventLog({
   fetch: (input, init) => globalThis.fetch(input, init),
   logData: () => services.get(AppMetaData).appMetaLogData,
   now: () => Date.now(),
+  schedule: runAfterPaint,
+  onLeave: onAppLeft,
 });
 
 export const { logPageView, logImpression, logClick, logSwipe } = appEventLog;

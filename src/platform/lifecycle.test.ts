@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { HostBridge, setHostBridge } from "./bridge";
 import { type BridgeEnvelope, CHANNEL } from "./bridge/protocol";
-import { onAppLifecycle } from "./lifecycle";
+import { onAppLeft, onAppLifecycle } from "./lifecycle";
 
 afterEach(() => setHostBridge(null));
 
@@ -50,5 +50,19 @@ describe("app lifecycle", () => {
     host("resumed");
     stop();
     expect(seen).toEqual(["resumed"]);
+  });
+
+  it("tells of the app being left: the page hidden or closed, or the host pausing it", () => {
+    const host = hostNotices();
+    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    let left = 0;
+    onAppLeft(() => {
+      left += 1;
+    });
+    window.dispatchEvent(new Event("pagehide"));
+    host("paused");
+    host("resumed");
+    host("paused");
+    expect(left).toBe(3);
   });
 });

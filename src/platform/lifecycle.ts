@@ -24,3 +24,14 @@ export function onAppLifecycle(listener: (state: AppLifecycleState) => void): ()
     stopHost();
   };
 }
+
+/**
+ * Calls `listener` whenever the app may be about to go: its page closed or hidden, or the host pausing it. Work
+ * that must not be lost (requests still waiting to leave) is started then. For the app's lifetime.
+ */
+export function onAppLeft(listener: () => void): void {
+  globalThis.addEventListener?.("pagehide", listener);
+  onAppLifecycle((state) => {
+    if (state === "paused") listener();
+  });
+}

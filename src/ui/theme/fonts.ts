@@ -22,3 +22,11 @@ export function fontCustomProperties(): Record<string, string> {
     "--font-bold": fontFamily("bold"),
   };
 }
+
+/**
+ * Fetches the faces that draw `text` in that weight: text shown later then neither waits for them nor is laid
+ * out again when they arrive (each face that arrives lays out the text of its family anew).
+ */
+export function loadGlyphs(weight: FontWeightName, text: string): Promise<unknown> {
+  return globalThis.document?.fonts?.load(`16px ${fontFamily(weight)}`, text) ?? Promise.resolve();
+}

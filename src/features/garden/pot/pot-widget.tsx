@@ -14,7 +14,10 @@ import { useShownPotStatus } from "./use-shown-pot-status";
 const maxPixelRatio = 3;
 
 function canvasSurface(canvas: HTMLCanvasElement): FrameSurface | undefined {
-  const context = canvas.getContext("2d");
+  // A canvas in main memory: on a GPU canvas, the first draw from a sheet decoded in main memory uploads the
+  // whole sheet (some 14 MB) while the page waits, 0.5-0.8 s at 4x CPU; here each draw copies one frame, and only
+  // the canvas's own few hundred kilobytes go to the screen.
+  const context = canvas.getContext("2d", { willReadFrequently: true });
   if (!context) return undefined;
   const smooth = () => {
     // Frames are copied at their own size; only a sheet with frames of another size is scaled per draw, and

@@ -1,6 +1,5 @@
 import { loadImage } from "../../../ui/icons/async-image-loader";
 import { type AnimationInfo, isRestingStatus, type PotStatusType } from "../model";
-import { splitSvgLayers } from "./svg-layers";
 
 /** Resting rows breathe slowly; interaction rows play once within frameCount × 100 ms. */
 const restingFrameMs = 150;
@@ -141,7 +140,8 @@ export function keepOnlySheets(imageUrls: readonly string[]): void {
 
 /**
  * A raster sheet is decoded off the main thread. A vector sheet is split into layers decoded one task each, and
- * each layer is drawn once right away so that its first painting is not left for the frame that shows it.
+ * each layer is drawn once right away so that its first painting is not left for the frame that shows it. The
+ * host sends raster sheets, so the splitter's code is fetched only for a vector one.
  */
 async function fetchSheet(url: string): Promise<DecodedSheet> {
   // Fetch sends "*/*" by default; the host picks the smallest format listed here.
@@ -152,6 +152,7 @@ async function fetchSheet(url: string): Promise<DecodedSheet> {
     const bitmap = await createImageBitmap(blob);
     return { layers: [bitmap], width: bitmap.width, height: bitmap.height };
   }
+  const { splitSvgLayers } = await import("./svg-layers");
   const scratch = document.createElement("canvas").getContext("2d");
   const layers: HTMLImageElement[] = [];
   for (const part of splitSvgLayers(await blob.text(), maxLayerWeight)) {

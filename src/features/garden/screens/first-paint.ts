@@ -1,4 +1,4 @@
-import { runAtDeadline } from "../../../platform/background";
+import { runAtDeadline, runInBackground } from "../../../platform/background";
 
 // The start-up benchmark measures up to the moment the garden is first seen: the plant drawn and the splash
 // above it gone. Both halves report here; the mark is set once per process, after the next paint.
@@ -32,6 +32,14 @@ function markWhenBothDone(): void {
 export function whenGardenDrawn(task: () => void): void {
   if (drawn) task();
   else afterDrawn.push(task);
+}
+
+/**
+ * Runs `task` at the lowest priority once the garden's first frame is on screen: work that readies what a later
+ * tap shows, which must neither hold up the first frame nor run in a tap's task.
+ */
+export function warmWhenGardenDrawn(task: () => void): void {
+  whenGardenDrawn(() => runInBackground(task));
 }
 
 export function reportPotDrawn(): void {

@@ -9,7 +9,7 @@ import type { ItemType } from "../model";
 import { ResourceService } from "../resource-service";
 import { type Item, ItemButtonWidget } from "../widgets/item-button-widget";
 import { isWaterTimesFiveShown, itemClickLog, itemLookOf, itemRowOrder } from "../widgets/items";
-import { useLevelUpPopup } from "../widgets/use-level-up-popup";
+import { type LevelUpPopupProps, useLevelUpPopup } from "../widgets/use-level-up-popup";
 import { WaterTimesFiveButton } from "../widgets/water-times-five-button";
 import styles from "./interaction-layer.module.css";
 import { loadedSideColumns, loadSideColumns, preloadSlotSheets } from "./side-slots";
@@ -76,11 +76,6 @@ export function InteractionLayer({
     };
   }, [SideColumns, isTutorialScreen]);
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
-  // One popup per level: during the tutorial only the copy above its layer holds it.
-  useLevelUpPopup({
-    type: isTutorialScreen ? "tutorial" : "gameHome",
-    isHeld: !isTutorialScreen || !isBelowTutorialLayer,
-  });
 
   const tapItem = (itemType: ItemType) => {
     const { objectName, index } = itemClickLog[itemType];
@@ -129,6 +124,11 @@ export function InteractionLayer({
   };
   return (
     <div className={styles.layer}>
+      {/* One popup per level: during the tutorial only the copy above its layer holds it. */}
+      <LevelUpPopupHolder
+        type={isTutorialScreen ? "tutorial" : "gameHome"}
+        isHeld={!isTutorialScreen || !isBelowTutorialLayer}
+      />
       {SideColumns && <SideColumns layer={layer} context={context} />}
       <div className={styles.itemRow}>
         {items.map((item) => (
@@ -150,4 +150,10 @@ export function InteractionLayer({
       </div>
     </div>
   );
+}
+
+/** Holds the level-up popup in a component of its own: raising or hiding it redraws none of the controls. */
+function LevelUpPopupHolder(props: LevelUpPopupProps) {
+  useLevelUpPopup(props);
+  return null;
 }

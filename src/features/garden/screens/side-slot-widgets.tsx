@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
+import { deepEqual } from "../../../core/equal";
 import { whenIdle } from "../../../platform/idle";
 import { AttendancePopupWidget, preloadAttendancePopup } from "../../attendance";
 import { FriendListButtonWidget } from "../../friends";
@@ -33,12 +34,13 @@ const sideSlotWidgets: Readonly<Record<SideSlot, (ctx: SlotContext) => ReactNode
   notice: () => <NoticeEntry />,
 };
 
-/** The slots' sheets and popups load on their first tap; fetched ahead once the garden is idle, it waits for nothing. */
+/**
+ * The slots' sheets and popups load on their first tap; fetched ahead once the garden is idle, it waits for
+ * nothing. One idle moment each: starting a chunk's fetch adds its style sheets to the page, which is restyled.
+ */
 export function preloadSlotSheetsWhenIdle(): void {
-  whenIdle(() => {
-    for (const preload of [preloadQuestSheet, preloadAttendancePopup, preloadNoticeSheet])
-      void preload().catch(() => {});
-  });
+  for (const preload of [preloadQuestSheet, preloadAttendancePopup, preloadNoticeSheet])
+    whenIdle(() => void preload().catch(() => {}));
 }
 
 /** Top to bottom. */
@@ -51,8 +53,11 @@ const rightColumnSlots: readonly SideSlot[] = [
   "miniGame",
 ];
 
-/** Both side columns and the two corners under the app bar, each slot in its place. */
-export function SideColumns({ layer, context }: SideColumnsProps) {
+/**
+ * Both side columns and the two corners under the app bar, each slot in its place. Redrawn only when what the
+ * slots are given changes: every item use refreshes the counts, of which the slots show the nutrient alone.
+ */
+export const SideColumns = memo(function SideColumns({ layer, context }: SideColumnsProps) {
   const slot = (name: SideSlot) => (
     <SlotBox key={name} slot={name} layer={layer}>
       {sideSlotWidgets[name](context)}
@@ -66,4 +71,4 @@ export function SideColumns({ layer, context }: SideColumnsProps) {
       <div className={styles.notice}>{slot("notice")}</div>
     </>
   );
-}
+}, deepEqual);

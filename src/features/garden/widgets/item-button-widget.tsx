@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import { wait } from "../../../core/utils";
 import type { ColorFamily } from "../../../ui/theme/colors";
 import { colorVar } from "../../../ui/theme/colors";
@@ -21,19 +21,29 @@ interface ItemButtonWidgetProps {
   readonly testId?: string;
 }
 
+/** Down in 100 ms with a slight overshoot, then back. */
+const pressKeyframes: Keyframe[] = [
+  { transform: "scale(1)", easing: "cubic-bezier(0.68, -0.6, 0.32, 1.6)" },
+  { transform: "scale(0.98)", easing: "cubic-bezier(0.65, 0, 0.35, 1)" },
+  { transform: "scale(1)" },
+];
+const pressMs = 200;
+
 /**
  * One item of the inventory row. Without a cool-down every tap sends its use at once (taps are not queued behind
  * the previous answer); an empty item is drawn grey but still answers, so the user hears why nothing happened.
  */
 export function ItemButtonWidget({ item, cooldownMs, testId }: ItemButtonWidgetProps) {
   const busy = useRef(false);
-  const [press, setPress] = useState(0);
+  const face = useRef<HTMLSpanElement>(null);
   const empty = item.reserves < 1;
+  // Played on the element itself: a tap renders nothing, so its frame is drawn without React's work.
+  const playPress = () => face.current?.animate?.(pressKeyframes, { duration: pressMs });
 
   const tap = async () => {
     if (cooldownMs === undefined) {
       void item.onTapItem()?.catch(() => {});
-      setPress((n) => n + 1);
+      playPress();
       return;
     }
     if (busy.current) return;
@@ -43,7 +53,7 @@ export function ItemButtonWidget({ item, cooldownMs, testId }: ItemButtonWidgetP
     } catch {
       // The item's action reports its own failures.
     }
-    setPress((n) => n + 1);
+    playPress();
     await wait(cooldownMs);
     busy.current = false;
   };
@@ -59,8 +69,8 @@ export function ItemButtonWidget({ item, cooldownMs, testId }: ItemButtonWidgetP
       onClick={tap}
     >
       <span
-        key={press}
-        className={press > 0 ? `${styles.face} ${styles.pressed}` : styles.face}
+        ref={face}
+        className={styles.face}
         style={{
           background: `linear-gradient(180deg, #FFFFFF 0%, ${colorVar(color, 50)} 100%)`,
           borderColor: colorVar(color, empty ? 200 : 400),

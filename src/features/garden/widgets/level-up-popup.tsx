@@ -2,12 +2,14 @@ import { useEffect, useState } from "react";
 import type { LogPageName } from "../../../core/event-log";
 import { logClick, logImpression } from "../../../core/event-log";
 import { services, useServiceState } from "../../../core/service";
+import { preloadImages } from "../../../ui/icons/async-image-loader";
 import { CustomImages } from "../../../ui/images/custom-images";
 import { CelebrationCover } from "../../../ui/kit/celebration-cover";
 import { CustomPopup } from "../../../ui/kit/custom-popup";
 import { LevelStar } from "../../../ui/kit/level-star";
 import { Spinner } from "../../../ui/kit/spinner";
-import { RewardCard, type RewardCounts } from "../../rewards";
+import { loadGlyphs } from "../../../ui/theme/fonts";
+import { RewardCard, type RewardCounts, RewardVo, rewardIcons, rewardKeys } from "../../rewards";
 import { GardeningService } from "../gardening-service";
 import type { LevelUpScreenType } from "../model";
 import styles from "./level-up-popup.module.css";
@@ -20,6 +22,23 @@ export function levelUpPageOf(type: LevelUpScreenType | string): LogPageName {
   if (type === "tutorial") return "TUTORIAL";
   if (type === "luckydraw") return "LUCKY_DRAW";
   return "GAME_HOME";
+}
+
+/**
+ * Makes the popup's first showing cheap: its pictures decoded and the glyphs of its texts (any reward's labels
+ * and figures) loaded. A font face arriving while the popup shows lays out its text again.
+ */
+export function warmLevelUpPopup(): Promise<void> {
+  const labels = rewardKeys.map((key) => {
+    const kind = new RewardVo(key, 1234567890);
+    return `${kind.getRewardText()}${kind.getRewardTextWithPrefix()}`;
+  });
+  const text = `Level UP!레벨 달성 보상받기${labels.join("")}`;
+  return Promise.allSettled([
+    preloadImages([CustomImages.rewardBackground, ...Object.values(rewardIcons)]),
+    loadGlyphs("medium", text),
+    loadGlyphs("bold", text),
+  ]).then(() => undefined);
 }
 
 /** Celebrates a new level with its picture and reward; drawn by `useLevelUpPopup`, a chunk of its own. */

@@ -1,8 +1,10 @@
 import { useEffect, useMemo, useState } from "react";
 import { useServiceState } from "../../../core/service";
+import { loadGlyphs } from "../../../ui/theme/fonts";
 import { GardeningService } from "../gardening-service";
 import { isRestingStatus } from "../model";
 import { useShownPotPlay } from "../pot/use-shown-pot-status";
+import { warmWhenGardenDrawn } from "../screens/first-paint";
 import { SpeechBubble } from "./speech-bubble";
 import { generateLabelList, isBubbleSpeaking, pickLine } from "./speech-lines";
 import styles from "./status-random-speech-bubble.module.css";
@@ -17,6 +19,11 @@ export function StatusRandomSpeechBubble({ random = Math.random }: { readonly ra
   const username = useServiceState(GardeningService, (s) => s.username);
   // Built once, with the name the user had when the bubble appeared.
   const [labels] = useState(() => generateLabelList(username));
+  // Each line brings glyphs of its own: fetched ahead, a new line shows without a face arriving under the taps.
+  useEffect(
+    () => warmWhenGardenDrawn(() => void loadGlyphs("regular", Object.values(labels).flat().join(""))),
+    [labels],
+  );
   const { status, play } = useShownPotPlay();
   const isInteraction = !isRestingStatus(status);
   const [isBasicLabelOff, setIsBasicLabelOff] = useState(false);

@@ -5,6 +5,26 @@ import { CustomToast } from "../../../ui/kit/custom-toast";
 import { openLayer } from "../../../ui/kit/layer";
 import { GardeningService } from "../gardening-service";
 import type { LevelUpScreenType } from "../model";
+import { warmWhenGardenDrawn } from "../screens/first-paint";
+
+const loadLevelUpPopup = () => import("./level-up-popup");
+
+let isWarming = false;
+
+/**
+ * Once the garden is drawn, the popup's code, pictures and glyphs are fetched: a level reached later then shows
+ * at once, in one short task, instead of waiting for its chunk and laying out its text again as each arrives.
+ */
+function warmOnceGardenDrawn(): void {
+  if (isWarming) return;
+  isWarming = true;
+  warmWhenGardenDrawn(() => {
+    loadLevelUpPopup().then(
+      (popup) => popup.warmLevelUpPopup(),
+      () => {},
+    );
+  });
+}
 
 export interface LevelUpPopupProps {
   readonly type: LevelUpScreenType;
@@ -18,13 +38,14 @@ export interface LevelUpPopupProps {
  * Shows the level-up popup while the garden state says so and the calling screen is the current one. It opens
  * through the kit's layers like every popup, so a popup opened after it (back's exit popup) is drawn above it.
  * It holds no back entry: back reaches the screen below, as it does while no popup shows. The popup's code is
- * fetched when a level is first reached, not before the garden is drawn.
+ * fetched after the garden is drawn, never before.
  */
 export function useLevelUpPopup({ type, onConfirm, isHeld = true }: LevelUpPopupProps): void {
   // A covered screen keeps its level-up for when it is shown again.
   const { isCurrent } = useRoute();
   const isRaised = useServiceState(GardeningService, (s) => s.isLevelUpPopupShown);
   const isShown = isRaised && isCurrent && isHeld;
+  useEffect(warmOnceGardenDrawn, []);
   // The latest confirm action, without reopening the popup when the caller passes a new function.
   const confirmAction = useRef(onConfirm);
   useEffect(() => {
@@ -33,7 +54,7 @@ export function useLevelUpPopup({ type, onConfirm, isHeld = true }: LevelUpPopup
   useEffect(() => {
     if (!isShown) return;
     const opened = new AbortController();
-    import("./level-up-popup").then(
+    loadLevelUpPopup().then(
       ({ LevelUpPopup }) =>
         openLayer<void>(() => <LevelUpPopup type={type} onConfirm={() => confirmAction.current?.()} />, {
           kind: "fullscreen",
