@@ -11,6 +11,8 @@ function fixture(options: { unset?: boolean; failing?: boolean; held?: boolean }
     headers: buildHeaders(info, "23.18.0"),
   };
   const sent: { url: string; init: RequestInit }[] = [];
+  // Answers whose body the log let go; an answer left unread holds the browser's loader for the page's life.
+  let answersReleased = 0;
   // Scheduled sends run in a later task, or, while `held`, when the test runs them; `leave` is the app being left.
   const scheduled: (() => void)[] = [];
   const runScheduled = () => {
@@ -22,7 +24,12 @@ function fixture(options: { unset?: boolean; failing?: boolean; held?: boolean }
     fetch: async (url, init) => {
       sent.push({ url: String(url), init: init ?? {} });
       if (options.failing) throw new TypeError("offline");
-      return new Response("", { status: 500 });
+      const body = new ReadableStream({
+        cancel: () => {
+          answersReleased += 1;
+        },
+      });
+      return new Response(body, { status: 500 });
     },
     logData: () => {
       if (options.unset) throw new Error("unset");
@@ -40,6 +47,7 @@ function fixture(options: { unset?: boolean; failing?: boolean; held?: boolean }
   return {
     log,
     sent,
+    answersReleased: () => answersReleased,
     scheduled,
     runScheduled,
     leave: () => leave(),
@@ -130,6 +138,13 @@ describe("event log", () => {
       ["PAGEVIEW", 1714521600005, "s2"],
     ]);
     expect(f.sent.every((s) => s.init.keepalive === true)).toBe(true);
+  });
+
+  it("lets every answer go once it has come", async () => {
+    const f = fixture();
+    await Promise.all([f.log.logPageView("LOADING"), f.log.logPageView("GAME_HOME")]);
+    expect(f.sent).toHaveLength(2);
+    await expect.poll(f.answersReleased).toBe(2);
   });
 
   it("sends what waits at once when the app is left, and nothing twice", async () => {

@@ -162,10 +162,15 @@ export function createEventLog(deps: EventLogDeps): EventLog {
         isListening = true;
         deps.onLeave(sendPending);
       }
-      // Analytics never reports its own failures: the promise settles once the request has, either way.
+      // Analytics never reports its own failures: the promise settles once the request has, either way. The
+      // answer is never read, so its body is let go: an unread body keeps its request alive in the browser.
       return new Promise((resolve) => {
         const done = () => resolve();
-        if (pending.push(() => void deps.fetch(url, init).then(done, done)) === 1) deps.schedule(sendPending);
+        const answered = (response: Response) => {
+          response.body?.cancel().catch(() => {});
+          done();
+        };
+        if (pending.push(() => void deps.fetch(url, init).then(answered, done)) === 1) deps.schedule(sendPending);
       });
     } catch {
       return Promise.resolve();
