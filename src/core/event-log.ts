@@ -170,7 +170,8 @@ export function createEventLog(deps: EventLogDeps): EventLog {
           response.body?.cancel().catch(() => {});
           done();
         };
-        if (pending.push(() => void deps.fetch(url, init).then(answered, done)) === 1) deps.schedule(sendPending);
+        if (pending.push(() => void deps.fetch(url, init).then(answered, done)) === 1)
+          deps.schedule(sendPending);
       });
     } catch {
       return Promise.resolve();
