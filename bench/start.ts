@@ -38,7 +38,7 @@
 //
 //   npm run bench:start [-- --latency 100 --mbps 4 --runs 5 --cpu 4 --host native|substitute
 //                          --driver pipe|playwright --verbose --trace FILE --no-reference --calibrate]
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
@@ -46,6 +46,7 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { type BenchPage, type DriverName, openPage } from "./driver";
 import { installNativeHost, median, ms, phone, post, serve } from "./harness";
+import { startTracing, stopTracing } from "./trace";
 
 const { values } = parseArgs({
   options: {
@@ -640,7 +641,10 @@ async function measureIn(
     hostMode === "native"
       ? { bridgeLog: [], longTasks: [] }
       : await page.evaluate<FrameRecord>(`(${collectFrame})(window)`);
-  if (tracePath) await stopTracing(page, tracePath);
+  if (tracePath) {
+    await stopTracing(page, tracePath);
+    console.log(`trace written to ${tracePath}`);
+  }
 
   const appOrigin = app.timeOrigin;
   const { marks, spans } = app;
@@ -702,40 +706,6 @@ async function measureIn(
       what,
     })),
   };
-}
-
-async function startTracing(page: BenchPage): Promise<void> {
-  await page.send("Tracing.start", {
-    transferMode: "ReturnAsStream",
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "disabled-by-default-devtools.timeline.frame",
-        "blink.user_timing",
-        "loading",
-        "v8.execute",
-        "disabled-by-default-v8.cpu_profiler",
-      ],
-    },
-  });
-}
-
-async function stopTracing(page: BenchPage, path: string): Promise<void> {
-  const done = page.once<{ stream?: string }>("Tracing.tracingComplete");
-  await page.send("Tracing.end");
-  const stream = (await done).stream ?? "";
-  let text = "";
-  for (;;) {
-    const chunk = await page.send<{ data: string; base64Encoded?: boolean; eof?: boolean }>("IO.read", {
-      handle: stream,
-    });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString() : chunk.data;
-    if (chunk.eof) break;
-  }
-  await page.send("IO.close", { handle: stream });
-  writeFileSync(path, text);
-  console.log(`trace written to ${path}`);
 }
 
 void main();
