@@ -2,7 +2,7 @@
 // only a later tap needs waits until the garden is on screen.
 import { readFileSync } from "node:fs";
 import { startupChunkFiles } from "../../scripts/startup-chunks.mjs";
-import { expect, openHost, seedUser, test } from "../support";
+import { expect, openGarden, seedUser, test } from "../support";
 
 /** When the app's frame started each request of its scripts, and when it set its start-up marks (its own clock). */
 interface StartUp {
@@ -41,9 +41,7 @@ test("the garden's first frame fetches exactly the scripts the size script count
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING" });
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
+  const host = await openGarden(page, { userId });
   // The side columns are drawn with the garden's first frame, not after it.
   await expect(host.app.getByRole("button", { name: /출석/ }).first()).toBeVisible();
   const frame = await host.appFrame();
@@ -68,9 +66,7 @@ test("the garden's icons are drawn from raster pictures, none of them broken", a
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING" });
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
+  const host = await openGarden(page, { userId });
   await expect(host.app.getByRole("button", { name: /출석/ }).first()).toBeVisible();
   const frame = await host.appFrame();
   await expect
@@ -103,9 +99,7 @@ test("what later taps show is fetched once the garden is drawn: the level-up pop
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING" });
-  const host = await openHost(page, { userId });
-  await expect(host.app.getByTestId("garden")).toBeVisible({ timeout: 15_000 });
-  await expect(host.app.getByTestId("splash")).toBeHidden();
+  const host = await openGarden(page, { userId });
   const frame = await host.appFrame();
   const warmed = () =>
     frame.evaluate((lines) => {
