@@ -1,9 +1,9 @@
-import { OverlayProvider } from "overlay-kit";
 import { type ComponentType, type ReactNode, useEffect } from "react";
 import { setErrorToastPresenter } from "../../core/toast-port";
 import { installTheme } from "../theme/install-theme";
 import { PushBellContext } from "./app-bar-scaffold";
 import { CustomToast, ToastHost } from "./custom-toast";
+import { LayerHost } from "./layer-host";
 
 // Before the first render reads any colour or font.
 installTheme();
@@ -14,15 +14,14 @@ interface KitRootProps {
   readonly pushBell?: ComponentType;
 }
 
-/** Wraps the app's navigator: the overlay layer for popups and sheets, the toast, and the error toast binding. */
+/** Wraps the app's navigator: the host of popups and sheets, the toast, and the error toast binding. */
 export function KitRoot({ children, pushBell }: KitRootProps) {
   useEffect(() => setErrorToastPresenter((message) => CustomToast.showToast(message)), []);
   return (
     <PushBellContext.Provider value={pushBell ?? null}>
-      <OverlayProvider>
-        {children}
-        <ToastHost />
-      </OverlayProvider>
+      {children}
+      <ToastHost />
+      <LayerHost />
     </PushBellContext.Provider>
   );
 }

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { OverlayProvider } from "overlay-kit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backDepth, pressBack, pushBackEntry, resetBackStack } from "../../platform/back-stack";
 import { AppBarScaffold } from "./app-bar-scaffold";
 import { CustomButton } from "./custom-button";
 import { CustomPopup, showPopup } from "./custom-popup";
 import { closeAllLayers, openLayer } from "./layer";
+import { LayerHost } from "./layer-host";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -80,7 +80,7 @@ describe("CustomPopup layout", () => {
 
 describe("popup layers and back", () => {
   it("back closes the top popup first, resolving with the dismiss value; the lower one stays", async () => {
-    render(<OverlayProvider />);
+    render(<LayerHost />);
     const lower = showPopup<string>(() => <CustomPopup color="blue" title="아래" />, {
       dismissValue: "lower-back",
     });
@@ -97,7 +97,7 @@ describe("popup layers and back", () => {
   });
 
   it("a popup that refuses back stays open and keeps its entry; closing it another way frees the entry", async () => {
-    render(<OverlayProvider />);
+    render(<LayerHost />);
     let close!: (v: string) => void;
     const result = showPopup<string>(
       (c) => {
@@ -117,7 +117,7 @@ describe("popup layers and back", () => {
   });
 
   it("closing every layer closes those that refuse back and barrier alike, each with its dismiss value", async () => {
-    render(<OverlayProvider />);
+    render(<LayerHost />);
     const plain = showPopup<string>(() => <CustomPopup color="blue" title="하나" />, { dismissValue: "a" });
     const locked = showPopup<string>(() => <CustomPopup color="blue" title="둘" />, {
       dismissValue: "b",
@@ -133,7 +133,7 @@ describe("popup layers and back", () => {
 
 describe("layers opened by the screen", () => {
   it("a layer that holds no back entry lets back reach the screen, and a popup opened then is drawn above it", async () => {
-    render(<OverlayProvider />);
+    render(<LayerHost />);
     const screenBack = vi.fn(() => {
       void showPopup(() => <CustomPopup color="blue" title="종료" />);
     });
@@ -150,7 +150,7 @@ describe("layers opened by the screen", () => {
   });
 
   it("closes with the dismiss value when what opened it aborts", async () => {
-    render(<OverlayProvider />);
+    render(<LayerHost />);
     const opened = new AbortController();
     const result = openLayer<string>(() => <div>축하</div>, { dismissValue: "gone", signal: opened.signal });
     await flush();
@@ -166,7 +166,7 @@ describe("dialog focus and name", () => {
     ["its title", { title: "알림" }, undefined, "알림"],
     ["the label it was given, without a title", {}, "종료 확인", "종료 확인"],
   ])("is named by %s", async (_, popup, label, name) => {
-    render(<OverlayProvider />);
+    render(<LayerHost />);
     void showPopup(() => <CustomPopup color="blue" {...popup} />, { label });
     await flush();
     expect(screen.getByRole("dialog", { name })).toBeTruthy();
@@ -174,9 +174,10 @@ describe("dialog focus and name", () => {
 
   it("takes the focus when opened and gives it back to the control that opened it when closed", async () => {
     render(
-      <OverlayProvider>
+      <>
         <button type="button">열기</button>
-      </OverlayProvider>,
+        <LayerHost />
+      </>,
     );
     const opener = screen.getByRole("button", { name: "열기" });
     opener.focus();

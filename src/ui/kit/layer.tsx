@@ -1,7 +1,7 @@
-import { overlay } from "overlay-kit";
 import { createContext, type ReactNode, useContext, useEffect, useId, useRef, useState } from "react";
 import { pushBackEntry } from "../../platform/back-stack";
 import styles from "./layer.module.css";
+import { hostLayer } from "./layer-host";
 
 export type LayerKind = "dialog" | "sheet" | "fullscreen";
 
@@ -81,8 +81,8 @@ export function openLayer<T>(
     label,
   } = options;
   if (signal?.aborted) return Promise.resolve(dismissValue);
-  return overlay.openAsync<T | undefined>(({ isOpen, close, unmount }) => {
-    return (
+  return new Promise((resolve) =>
+    hostLayer(({ isOpen, unmount }) => (
       <Layer
         kind={kind}
         barrier={barrier}
@@ -93,15 +93,15 @@ export function openLayer<T>(
         signal={signal}
         label={label}
         onFinish={(value) => {
-          close(value);
+          resolve(value);
           // The exit animation plays before the content leaves the tree.
           setTimeout(unmount, exitMs);
         }}
         dismissValue={dismissValue}
         render={render}
       />
-    );
-  });
+    )),
+  );
 }
 
 interface LayerProps<T> {
@@ -132,8 +132,8 @@ function Layer<T>({
   onFinish,
 }: LayerProps<T>) {
   // One controller per mounted layer: it owns the back entry and the focus, and closes exactly once.
-  // Closed by the controller: overlay-kit's own flag may still turn open afterwards when the layer closed
-  // within its first frames, so the layer's look and its content follow this one.
+  // Closed by the controller: the host's flag may still turn open afterwards when the layer closed within its
+  // first frame, so the layer's look and its content follow this one.
   const [isClosed, setIsClosed] = useState(false);
   const [controller] = useState(
     () =>
