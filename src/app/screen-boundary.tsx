@@ -1,4 +1,5 @@
 import { Component, type ComponentType, lazy, type ReactNode } from "react";
+import { loadAgain } from "../core/load-again";
 import { TEMPORARY_ERROR_TEXT } from "../core/toast-port";
 import { reportError } from "../platform/monitoring";
 import { CustomButton, CustomErrorPopup, CustomWordBreakText, LoadingBackground } from "../ui";
@@ -15,16 +16,6 @@ export class ScreenChunkError extends Error {
 }
 
 /**
- * The browser keeps a failed module fetch failed for the page's life, so loading the same address again fails at
- * once: the same file under a new address is fetched afresh. Its own imports keep their addresses and are shared.
- */
-export function loadAgain(load: () => Promise<ScreenModule>, error: unknown): Promise<ScreenModule> {
-  const url = /https?:\/\/\S+\.js/.exec(error instanceof Error ? error.message : String(error))?.[0];
-  if (!url) return load();
-  return import(/* @vite-ignore */ `${url}?again=${Date.now()}`) as Promise<ScreenModule>;
-}
-
-/**
  * The code of a screen that loads on demand: fetched ahead when the route table is made, and once more after a
  * failed download. Once the code is in, the screen itself is handed out: a lazy screen suspends on its first
  * draw even when its code has arrived, and React then holds the revealed screen back for up to 300 ms.
@@ -35,7 +26,7 @@ export class ScreenChunk {
 
   constructor(
     private readonly load: () => Promise<ScreenModule>,
-    private readonly again: typeof loadAgain = loadAgain,
+    private readonly again: typeof loadAgain<ScreenModule> = loadAgain,
   ) {
     this.current = this.lazyOf(load());
   }
