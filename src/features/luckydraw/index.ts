@@ -4,5 +4,5 @@ export { fetchGetLuckyDrawStatus } from "./api";
 export { LuckyDrawService } from "./lucky-draw-service";
 export * from "./model";
 export { luckyDrawRoute } from "./route-names";
-export { LuckyDrawDailyTicketBtn } from "./widgets/lucky-draw-daily-ticket-btn";
+export { LuckyDrawDailyTicketBtn, preloadDailyTicketClaim } from "./widgets/lucky-draw-daily-ticket-btn";
 export { LuckyDrawRedirectWidget } from "./widgets/lucky-draw-redirect-widget";

@@ -2,7 +2,12 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-const preloads = vi.hoisted(() => ({ quest: vi.fn(), attendance: vi.fn(), notice: vi.fn() }));
+const preloads = vi.hoisted(() => ({
+  quest: vi.fn(),
+  attendance: vi.fn(),
+  notice: vi.fn(),
+  ticketClaim: vi.fn(),
+}));
 const idle = vi.hoisted(() => [] as (() => void)[]);
 /** The nutrient each drawing of the nutrient slot was given. */
 const nutrientDrawn = vi.hoisted(() => [] as number[]);
@@ -22,6 +27,7 @@ vi.mock("../../friends", () => ({ FriendListButtonWidget: () => null }));
 vi.mock("../../luckydraw", () => ({
   LuckyDrawDailyTicketBtn: () => null,
   LuckyDrawRedirectWidget: () => null,
+  preloadDailyTicketClaim: preloads.ticketClaim,
 }));
 vi.mock("../../minigame", () => ({ MiniGameEntry: () => null }));
 vi.mock("../../referral", () => ({ ReferralButtonWidget: () => null }));
@@ -42,7 +48,7 @@ afterEach(() => {
 });
 
 describe("preloadSlotSheetsWhenIdle", () => {
-  it("starts each slot's sheet in an idle moment of its own, none before the page is idle", () => {
+  it("starts each slot's sheet and behaviour in an idle moment of its own, none before the page is idle", () => {
     for (const preload of Object.values(preloads)) preload.mockResolvedValue({});
     preloadSlotSheetsWhenIdle();
     expect(Object.values(preloads).every((p) => p.mock.calls.length === 0)).toBe(true);
@@ -52,7 +58,12 @@ describe("preloadSlotSheetsWhenIdle", () => {
         .filter(([, p]) => p.mock.calls.length > 0)
         .map(([name]) => name);
     });
-    expect(started).toEqual([["quest"], ["quest", "attendance"], ["quest", "attendance", "notice"]]);
+    expect(started).toEqual([
+      ["quest"],
+      ["quest", "attendance"],
+      ["quest", "attendance", "notice"],
+      ["quest", "attendance", "notice", "ticketClaim"],
+    ]);
   });
 });
 

@@ -3,7 +3,7 @@ import { deepEqual } from "../../../core/equal";
 import { whenIdle } from "../../../platform/idle";
 import { AttendancePopupWidget, preloadAttendancePopup } from "../../attendance";
 import { FriendListButtonWidget } from "../../friends";
-import { LuckyDrawDailyTicketBtn, LuckyDrawRedirectWidget } from "../../luckydraw";
+import { LuckyDrawDailyTicketBtn, LuckyDrawRedirectWidget, preloadDailyTicketClaim } from "../../luckydraw";
 import { MiniGameEntry } from "../../minigame";
 import { NoticeEntry, preloadNoticeSheet } from "../../notices";
 import { NutrientQuestEntry, preloadQuestSheet, WaterQuestEntry } from "../../quests";
@@ -39,7 +39,12 @@ const sideSlotWidgets: Readonly<Record<SideSlot, (ctx: SlotContext) => ReactNode
  * nothing. One idle moment each: starting a chunk's fetch adds its style sheets to the page, which is restyled.
  */
 export function preloadSlotSheetsWhenIdle(): void {
-  for (const preload of [preloadQuestSheet, preloadAttendancePopup, preloadNoticeSheet])
+  for (const preload of [
+    preloadQuestSheet,
+    preloadAttendancePopup,
+    preloadNoticeSheet,
+    preloadDailyTicketClaim,
+  ])
     whenIdle(() => void preload().catch(() => {}));
 }
 

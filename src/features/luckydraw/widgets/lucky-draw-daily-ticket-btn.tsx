@@ -1,18 +1,17 @@
 import { useEffect, useRef } from "react";
 import { logClick } from "../../../core/event-log";
 import { useIsShown, useRoute } from "../../../core/navigator";
-import { services, useService, useServiceState } from "../../../core/service";
-import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
+import { useServiceState } from "../../../core/service";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
 import { lazyPopup } from "../../../ui/kit/lazy-popup";
 import { BadgeStatusService, ResourceService } from "../../garden";
-import { fetchClaimTickets } from "../api";
 import giftSvg from "../images/gift.svg";
 import { giftPulseKeyframes, pulseCycleMs } from "./gift-pulse";
 import styles from "./lucky-draw-widgets.module.css";
 
-/** The chip's popups open only after a tap on its gift: their code is not part of the garden's first frame. */
-const loadPopups = lazyPopup(() => import("./lucky-draw-popups"));
+/** The claim and its popups run only after a tap on the gift: their code is not part of the garden's first frame. */
+export const preloadDailyTicketClaim = () => import("./daily-ticket-claim");
+const loadDailyTicketClaim = lazyPopup(preloadDailyTicketClaim);
 
 const thousands = new Intl.NumberFormat("ko-KR");
 
@@ -23,8 +22,6 @@ const thousands = new Intl.NumberFormat("ko-KR");
 export function LuckyDrawDailyTicketBtn() {
   const tickets = useServiceState(ResourceService, (r) => r.luckyDrawTicket);
   const isGiftShown = useServiceState(BadgeStatusService, (b) => b.dailyTicketBadge);
-  const resources = useService(ResourceService);
-  const badges = useService(BadgeStatusService);
   const isShown = useIsShown();
   // A second tap while the first claim runs must not claim again.
   const busy = useRef(false);
@@ -34,24 +31,8 @@ export function LuckyDrawDailyTicketBtn() {
     busy.current = true;
     try {
       void logClick("LUCKY_DRAW_TICKET", "BUTTON", "GAME_HOME");
-      // Fetched beside the claim, so the dialog after it waits for no download of its own.
-      const popups = loadPopups();
-      const prefs = services.get(SharedPreferencesRepository);
-      if (prefs.getPreference(SharedPrefKey.newFeatureLuckyDraw) !== false) {
-        // Without its introduction (its code did not arrive: the server-error popup says so) nothing is claimed.
-        const intro = await popups;
-        if (!intro) return;
-        await intro.showNewFeatureLuckyDrawPopup();
-        await prefs.setPreference(SharedPrefKey.newFeatureLuckyDraw, false);
-      }
-      const { data: granted } = await fetchClaimTickets();
-      if (granted === undefined || !isShown()) return;
-      resources.replaceResource({
-        ...resources.state,
-        luckyDrawTicket: resources.state.luckyDrawTicket + granted,
-      });
-      void badges.updateBadgeStatus();
-      await (await popups)?.showLuckyTicketDialog(granted);
+      // Without its code (the server-error popup says so) nothing is claimed; the next tap fetches it again.
+      await (await loadDailyTicketClaim())?.claimDailyTickets(isShown);
     } finally {
       busy.current = false;
     }
