@@ -1,35 +1,30 @@
 import { useEffect, useRef, useState } from "react";
-import { logClick, logImpression } from "../../core/event-log";
+import { logClick } from "../../core/event-log";
 import { useIsShown } from "../../core/navigator";
 import { services, useService, useServiceState } from "../../core/service";
 import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
 import { useOnInit } from "../../core/use-on-init";
+import { reportError } from "../../platform/monitoring";
 import { lazyPopup, SideMenu, showBottomSheet } from "../../ui";
 import { setFriendsSheetOpener } from "../quests";
-import { fetchAddFriend } from "./api";
 import styles from "./friend-entry.module.css";
 import { FriendListService } from "./friend-list-service";
-import { friendRequestToastDelayMs, requestFriendFromReferral } from "./friend-request";
-import { friendToast } from "./friend-toast";
 import friendsIcon from "./icons/friends.svg";
-import { friendTexts } from "./texts";
 
-function runFriendRequest(friendList: FriendListService): void {
-  const prefs = services.get(SharedPreferencesRepository);
-  void requestFriendFromReferral({
-    referralCode: () => prefs.getPreference(SharedPrefKey.referralCode),
-    linkSource: () => prefs.getPreference(SharedPrefKey.referralLinkSource),
-    removeReferralCode: () => prefs.removePreference(SharedPrefKey.referralCode),
-    addFriend: fetchAddFriend,
-    refreshFriends: () => friendList.refreshFriends(),
-    logInviterFull: () =>
-      void logImpression("GAME_HOME", {
-        objectSectionType: "TOAST",
-        objectSectionName: "FRIENDSHIPS_REJECT",
-      }),
-    showToastLater: (message) => setTimeout(() => friendToast(message), friendRequestToastDelayMs),
-  });
+/**
+ * A user who arrived with a friend's code asks for the friendship; only then is the request's code fetched. Code
+ * that cannot be fetched leaves the stored code for the garden's next visit.
+ */
+function requestFriendIfInvited(friendList: FriendListService): void {
+  if (!services.get(SharedPreferencesRepository).getPreference(SharedPrefKey.referralCode)) return;
+  import("./friend-request").then(
+    (m) => m.runFriendRequest(friendList),
+    (error: unknown) => reportError(error, { source: "friend request chunk" }),
+  );
 }
+
+/** The tooltip shown while a gift waits. */
+const giftTooltip = "받지 않은 선물은 자정에 사라져요.";
 
 const loadSheet = lazyPopup(() => import("./friend-list-sheet"));
 
@@ -58,7 +53,7 @@ export function FriendListButtonWidget() {
   const giftReceivable = useServiceState(FriendListService, (s) => s.giftReceivable);
   const tooltip = useGiftTooltip(giftReceivable);
   const isShown = useIsShown();
-  useOnInit(() => runFriendRequest(friendList));
+  useOnInit(() => requestFriendIfInvited(friendList));
 
   // One sheet at a time: a second tap while it loads or is open does nothing.
   const opening = useRef(false);
@@ -86,7 +81,7 @@ export function FriendListButtonWidget() {
       <SideMenu icon={friendsIcon} label="친구" showBadge={showBadge} testId="friends-entry" onTap={open} />
       {tooltip !== "hidden" && (
         <span className={styles.tooltip} role="status" style={{ opacity: tooltip === "in" ? 1 : 0 }}>
-          {friendTexts.tooltip}
+          {giftTooltip}
         </span>
       )}
     </span>

@@ -1,4 +1,10 @@
 import type { ResponseModel } from "../../core/errors";
+import { logImpression } from "../../core/event-log";
+import { services } from "../../core/service";
+import { SharedPreferencesRepository, SharedPrefKey } from "../../core/shared-preferences";
+import { fetchAddFriend } from "./api";
+import type { FriendListService } from "./friend-list-service";
+import { friendToast } from "./friend-toast";
 import { AddFriendErrorCode } from "./model";
 
 export const friendRequestToastDelayMs = 1500;
@@ -56,4 +62,22 @@ export async function requestFriendFromReferral(deps: FriendRequestDeps): Promis
   }
   await deps.removeReferralCode();
   await deps.refreshFriends();
+}
+
+/** The request of the code stored on the device, refreshing `friendList` once it went through. */
+export function runFriendRequest(friendList: FriendListService): Promise<void> {
+  const prefs = services.get(SharedPreferencesRepository);
+  return requestFriendFromReferral({
+    referralCode: () => prefs.getPreference(SharedPrefKey.referralCode),
+    linkSource: () => prefs.getPreference(SharedPrefKey.referralLinkSource),
+    removeReferralCode: () => prefs.removePreference(SharedPrefKey.referralCode),
+    addFriend: fetchAddFriend,
+    refreshFriends: () => friendList.refreshFriends(),
+    logInviterFull: () =>
+      void logImpression("GAME_HOME", {
+        objectSectionType: "TOAST",
+        objectSectionName: "FRIENDSHIPS_REJECT",
+      }),
+    showToastLater: (message) => setTimeout(() => friendToast(message), friendRequestToastDelayMs),
+  });
 }

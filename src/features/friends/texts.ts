@@ -1,7 +1,6 @@
 // Texts of the friend list, kept with the feature that shows them.
 
 export const friendTexts = {
-  tooltip: "받지 않은 선물은 자정에 사라져요.",
   headerTitle: "매일 친구와 랜덤 선물 주고받기!",
   headerSubtitle: "선물을 보내도 내 아이템은 줄지 않아요.",
   receiveAll: "모두 받기",
