@@ -14,12 +14,8 @@ import { InteractionLayer } from "./interaction-layer";
 const itemDraws = vi.hoisted(() => [] as string[]);
 
 vi.mock("../api", () => ({ fetchGetHomeResponse: vi.fn(), fetchGetResources: vi.fn() }));
-// The side columns' chunk holds every side feature; the layer draws without it as it does before it arrives.
-vi.mock("./side-slots", () => ({
-  loadedSideColumns: () => undefined,
-  loadSideColumns: () => new Promise(() => {}),
-  preloadSlotSheets: () => {},
-}));
+// The side columns draw every side feature, each with its own fetches; the item row is drawn without them.
+vi.mock("./side-slot-widgets", () => ({ SideColumns: () => null, preloadSlotSheets: () => {} }));
 vi.mock("../widgets/item-button-widget", () => ({
   ItemButtonWidget: ({ testId }: { testId: string }) => {
     itemDraws.push(testId);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { logClick } from "../../../core/event-log";
 import { useIsShown } from "../../../core/navigator";
 import { useService, useServiceState } from "../../../core/service";
@@ -12,7 +12,7 @@ import { isWaterTimesFiveShown, itemClickLog, itemLookOf, itemRowOrder } from ".
 import { type LevelUpPopupProps, useLevelUpPopup } from "../widgets/use-level-up-popup";
 import { WaterTimesFiveButton } from "../widgets/water-times-five-button";
 import styles from "./interaction-layer.module.css";
-import { loadedSideColumns, loadSideColumns, preloadSlotSheets } from "./side-slots";
+import { preloadSlotSheets, SideColumns } from "./side-slot-widgets";
 import { SlotBox, type SlotLayer, type VisibilityList } from "./slot-box";
 import { runItemUse } from "./use-item";
 
@@ -62,19 +62,10 @@ export function InteractionLayer({
   const resource = useServiceState(ResourceService);
   const itemService = useService(ItemService);
   const isShown = useIsShown();
-  const [SideColumns, setSideColumns] = useState(loadedSideColumns);
   useEffect(() => {
     // The garden fetches the slots' sheets once its first frame is drawn; the tutorial has no such frame.
     if (isTutorialScreen) preloadSlotSheets();
-    if (SideColumns) return;
-    let isMounted = true;
-    void loadSideColumns().then((columns) => {
-      if (isMounted) setSideColumns(() => columns);
-    });
-    return () => {
-      isMounted = false;
-    };
-  }, [SideColumns, isTutorialScreen]);
+  }, [isTutorialScreen]);
   const page = isTutorialScreen ? "TUTORIAL" : "GAME_HOME";
 
   const tapItem = (itemType: ItemType) => {
@@ -129,7 +120,7 @@ export function InteractionLayer({
         type={isTutorialScreen ? "tutorial" : "gameHome"}
         isHeld={!isTutorialScreen || !isBelowTutorialLayer}
       />
-      {SideColumns && <SideColumns layer={layer} context={context} />}
+      <SideColumns layer={layer} context={context} />
       <div className={styles.itemRow}>
         {items.map((item) => (
           <SlotBox key={item.type} slot={item.type} layer={layer}>

@@ -27,7 +27,7 @@ import { StatusRandomSpeechBubble } from "../widgets/status-random-speech-bubble
 import { reportSplashGone, reportSplashShown, whenGardenDrawn } from "./first-paint";
 import { InteractionLayer } from "./interaction-layer";
 import styles from "./main-screen.module.css";
-import { preloadSlotSheets } from "./side-slots";
+import { preloadSlotSheets } from "./side-slot-widgets";
 import type { UrgentNoticeGate } from "./urgent-notice";
 import { leaveForHarvest } from "./use-item";
 

@@ -38,7 +38,7 @@ vi.mock("../widgets/nutrient-status-widget", () => ({
   },
 }));
 
-const { preloadSlotSheetsWhenIdle, SideColumns } = await import("./side-slot-widgets");
+const { preloadSlotSheets, SideColumns } = await import("./side-slot-widgets");
 
 afterEach(() => {
   cleanup();
@@ -47,10 +47,10 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-describe("preloadSlotSheetsWhenIdle", () => {
+describe("preloadSlotSheets", () => {
   it("starts each slot's sheet and behaviour in an idle moment of its own, none before the page is idle", () => {
     for (const preload of Object.values(preloads)) preload.mockResolvedValue({});
-    preloadSlotSheetsWhenIdle();
+    preloadSlotSheets();
     expect(Object.values(preloads).every((p) => p.mock.calls.length === 0)).toBe(true);
     const started = idle.map((task) => {
       task();

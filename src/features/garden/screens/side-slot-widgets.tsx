@@ -10,8 +10,7 @@ import { NutrientQuestEntry, preloadQuestSheet, WaterQuestEntry } from "../../qu
 import { ReferralButtonWidget } from "../../referral";
 import { NutrientStatusWidget } from "../widgets/nutrient-status-widget";
 import styles from "./interaction-layer.module.css";
-import type { SideColumnsProps } from "./side-slots";
-import { type SideSlot, SlotBox, type SlotContext } from "./slot-box";
+import { type SideSlot, SlotBox, type SlotContext, type SlotLayer } from "./slot-box";
 
 /**
  * The control of each side slot. A feature fills its slot by exporting an entry widget from its index and
@@ -35,10 +34,12 @@ const sideSlotWidgets: Readonly<Record<SideSlot, (ctx: SlotContext) => ReactNode
 };
 
 /**
- * The slots' sheets and popups load on their first tap; fetched ahead once the garden is idle, it waits for
- * nothing. One idle moment each: starting a chunk's fetch adds its style sheets to the page, which is restyled.
+ * The slots' sheets, popups and behaviour load on their first tap; fetched ahead once the screen showing the slots
+ * is drawn, they wait for nothing. Not earlier: the page is idle long before that while it waits for the service,
+ * and these would then hold the connections and the main thread that the screen's own pictures and answers need.
+ * One idle moment each: starting a chunk's fetch adds its style sheets to the page, which is restyled.
  */
-export function preloadSlotSheetsWhenIdle(): void {
+export function preloadSlotSheets(): void {
   for (const preload of [
     preloadQuestSheet,
     preloadAttendancePopup,
@@ -57,6 +58,11 @@ const rightColumnSlots: readonly SideSlot[] = [
   "luckyDraw",
   "miniGame",
 ];
+
+interface SideColumnsProps {
+  readonly layer: SlotLayer;
+  readonly context: SlotContext;
+}
 
 /**
  * Both side columns and the two corners under the app bar, each slot in its place. Redrawn only when what the
