@@ -7,7 +7,7 @@ import { lazyPopup } from "../../../ui/kit/lazy-popup";
 import { BadgeStatusService, ResourceService } from "../../garden";
 import giftSvg from "../images/gift.svg";
 import { giftPulseKeyframes, pulseCycleMs } from "./gift-pulse";
-import styles from "./lucky-draw-widgets.module.css";
+import styles from "./lucky-draw-chip.module.css";
 
 /** The claim and its popups run only after a tap on the gift: their code is not part of the garden's first frame. */
 export const preloadDailyTicketClaim = () => import("./daily-ticket-claim");

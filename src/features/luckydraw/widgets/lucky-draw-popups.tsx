@@ -5,7 +5,7 @@ import { CustomIcons } from "../../../ui/icons/custom-icons";
 import { CustomButton } from "../../../ui/kit/custom-button";
 import { CustomPopup, showPopup } from "../../../ui/kit/custom-popup";
 import { useIsLayerOpen } from "../../../ui/kit/layer";
-import styles from "./lucky-draw-widgets.module.css";
+import styles from "./lucky-draw-popups.module.css";
 
 export const luckyDrawIntroUrl = (): string => assetUrl("luckydraw/intro.svg");
 
