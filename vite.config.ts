@@ -119,5 +119,7 @@ export default defineConfig({
     target: "es2022",
     assetsInlineLimit: (file, content) => !file.endsWith(".svg") && content.length <= 2048,
     manifest: true,
+    // The host app's WebView is Chromium, which preloads modules itself: the polyfill would only be carried.
+    modulePreload: { polyfill: false },
   },
 });
