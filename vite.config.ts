@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+import { relative } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { koreanFontFaces } from "./scripts/font-faces.mjs";
@@ -95,6 +97,15 @@ function securityPolicyFile(): Plugin {
   };
 }
 
+/**
+ * A CSS-module class name: the local name and a short hash of its file's path. The local names of one file are
+ * unique, so the usual line number would only add bytes to every class map the scripts carry.
+ */
+function scopedClassName(local: string, file: string): string {
+  const path = relative(import.meta.dirname, file.split("?")[0] ?? file);
+  return `_${local}_${createHash("sha256").update(path).digest("base64url").slice(0, 6)}`;
+}
+
 // The mini-app. Served under /app/ by the substitute service (and by the host app's WebView in production).
 /**
  * SVG pictures are files, never inlined in the scripts: most are drawn only by the side column and the screens
@@ -113,6 +124,7 @@ export default defineConfig({
     startupChunksInPage(),
     securityPolicyFile(),
   ],
+  css: { modules: { generateScopedName: scopedClassName } },
   build: {
     outDir: "../dist/app",
     emptyOutDir: true,
