@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { koreanFontFaces } from "./scripts/font-faces.mjs";
 import { rasterIcons } from "./scripts/raster-icons.mjs";
+import { themeSheet } from "./scripts/theme-sheet";
 import { contentSecurityPolicy, SECURITY_POLICY_FILE } from "./src/core/security-policy";
 
 /**
@@ -119,6 +120,7 @@ export default defineConfig({
   plugins: [
     react(),
     koreanFontFaces(),
+    themeSheet(),
     rasterIcons(),
     eagerCompileHint(),
     startupChunksInPage(),

@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { KitRoot } from "../../src/ui";
 import { Gallery, GalleryBell } from "./gallery";
 import "virtual:korean-font-faces.css";
+import "virtual:theme.css";
 
 const root = document.getElementById("root");
 if (root) {

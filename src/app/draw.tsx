@@ -7,6 +7,9 @@ import { MyApp } from "./my-app";
 // renderer's style sheet, which the entry applies while the service answers, they stay out of the page's first
 // style pass; the garden's text, drawn by the renderer, finds them.
 import "virtual:korean-font-faces.css";
+// The theme's custom properties and the page's defaults, written at build time: in the renderer's style sheet,
+// they are in place before the first render reads them.
+import "virtual:theme.css";
 
 /**
  * Draws the app into `root`, replacing the page's own loading picture. It is drawn in slices, so the answers the

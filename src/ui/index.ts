@@ -67,5 +67,5 @@ export {
   toCss,
 } from "./theme/colors";
 export { type FontWeightName, fontFamilies, fontFamily } from "./theme/fonts";
-export { installTheme, themeStyleSheet } from "./theme/install-theme";
 export { getShadowTitleStyle } from "./theme/text-styles";
+export { themeStyleSheet } from "./theme/theme-sheet";

@@ -1,12 +1,8 @@
 import { type ComponentType, type ReactNode, useEffect } from "react";
 import { setErrorToastPresenter } from "../../core/toast-port";
-import { installTheme } from "../theme/install-theme";
 import { PushBellContext } from "./app-bar-scaffold";
 import { CustomToast, ToastHost } from "./custom-toast";
 import { LayerHost } from "./layer-host";
-
-// Before the first render reads any colour or font.
-installTheme();
 
 interface KitRootProps {
   readonly children: ReactNode;
