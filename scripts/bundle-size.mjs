@@ -6,12 +6,10 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startupChunkFiles } from "./startup-chunks.mjs";
 
-// The goal is 110 KB. Counted honestly (every script the page fetches before the garden is drawn, the side
-// columns included) the first frame needs 114.0 KB: nearly all of it React DOM and the code of what that frame
-// draws and fetches. Until that is worked off, the check fails above the figure reached, so the count cannot grow
-// unnoticed, and it says how far the goal is.
-const GOAL_KB = 110;
-const CEILING_KB = 114.5;
+// At most 110 KB, counted honestly: every script the page fetches before the garden is drawn, the side columns
+// included. Nearly all of it is React DOM and the code of what that frame draws and fetches; what a tap needs
+// (sheets, popups, a control's behaviour) loads once the garden is drawn.
+const BUDGET_KB = 110;
 const dist = join(import.meta.dirname, "../dist/app");
 const manifest = JSON.parse(readFileSync(join(dist, ".vite/manifest.json"), "utf8"));
 const initial = startupChunkFiles(manifest);
@@ -31,6 +29,8 @@ const lazy = new Set(
 const lazyBytes = [...lazy].reduce((sum, f) => sum + gz(f), 0);
 const kb = initialBytes / 1024;
 console.log(`on demand     ${(lazyBytes / 1024).toFixed(1).padStart(7)} KB  (${lazy.size} chunks)`);
-console.log(`initial JavaScript: ${kb.toFixed(1)} KB gzipped (goal ${GOAL_KB} KB, ceiling ${CEILING_KB} KB)`);
-if (kb > GOAL_KB) console.log(`  over the goal by ${(kb - GOAL_KB).toFixed(1)} KB`);
-if (kb > CEILING_KB) process.exit(1);
+console.log(`initial JavaScript: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
+if (kb > BUDGET_KB) {
+  console.log(`  over the budget by ${(kb - BUDGET_KB).toFixed(1)} KB`);
+  process.exit(1);
+}
