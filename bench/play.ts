@@ -14,8 +14,10 @@
 // Its mini-game section plays a real 2048 game by touch swipes (one about every 180 ms) at the same slow-down and
 // prints the game's long tasks, swipe to next paint (p50, p98, max; budget: none over 50 ms, p98 at most 100 ms),
 // then the JS heap after a forced collection after the first and the last of `--games` short games, and after the
-// 2nd and the last of `--trips` round trips garden → mini-game home → game → garden (each within 10 %); with
-// `--snapshots DIR` it writes the heap snapshots it measures there, to compare in DevTools.
+// 2nd and the last of `--trips` round trips garden → mini-game home → game → garden (each within 10 %), each split
+// from a heap snapshot into the code V8 compiled and everything else; `--verbose` adds the heap after every game
+// and trip and the functions whose code grew most. With `--snapshots DIR` it writes the heap snapshots it
+// measures there, to compare in DevTools.
 //
 // It builds nothing: run `npm run build` first (or point PLOTARA_DIST at another build).
 //
@@ -391,16 +393,25 @@ interface MiniGameSession {
   /** After a forced collection: after each short game, then after each round trip from the 2nd on. */
   readonly gameHeapMb: readonly number[];
   readonly tripHeapMb: readonly number[];
-  /** The same without compiled code: after the first and the last game, after the 2nd and the last trip. */
-  readonly gameObjectsMb: readonly number[];
-  readonly tripObjectsMb: readonly number[];
+  /** The heap's snapshot split: after the first and the last game, after the 2nd and the last trip. */
+  readonly gameParts: readonly HeapParts[];
+  readonly tripParts: readonly HeapParts[];
+}
+
+/** What a heap snapshot holds, in MB: the engine's code and everything else. */
+interface HeapParts {
+  readonly codeMb: number;
+  readonly otherMb: number;
+  /** The code of each function (its machine code, baseline or optimised, and its feedback), in bytes. */
+  readonly codeByFunction: ReadonlyMap<string, number>;
 }
 
 /**
- * The JS heap after a forced collection without the engine's compiled code, from a heap snapshot: code keeps
- * growing while play makes more functions hot, and is no object the app holds on to.
+ * The JS heap after a forced collection split in two from a heap snapshot: the engine's code (functions' bytecode,
+ * their machine code once play makes them hot, their feedback) and the objects the app holds. Code grows while
+ * V8 compiles the functions each new path of play makes hot, and levels off once play has none left to show it.
  */
-async function heapMbWithoutCode(page: BenchPage, name: string): Promise<number> {
+async function heapParts(page: BenchPage, name: string): Promise<HeapParts> {
   await page.send("HeapProfiler.collectGarbage");
   let text = "";
   const stop = page.on<{ chunk: string }>("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => {
@@ -413,21 +424,85 @@ async function heapMbWithoutCode(page: BenchPage, name: string): Promise<number>
     writeFileSync(`${values.snapshots}/${name}.heapsnapshot`, text);
   }
   const snapshot = JSON.parse(text) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
     nodes: number[];
+    edges: number[];
+    strings: string[];
   };
+  const { nodes, edges, strings } = snapshot;
   const {
     node_fields: fields,
     node_types: [types],
+    edge_fields: edgeFields,
   } = snapshot.snapshot.meta;
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = ["type", "name", "self_size", "edge_count"].map((f) =>
+    fields.indexOf(f),
+  ) as [number, number, number, number];
+  const edgeNameAt = edgeFields.indexOf("name_or_index");
+  const edgeToAt = edgeFields.indexOf("to_node");
   const code = types.indexOf("code");
-  let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
-    if (snapshot.nodes[i + typeAt] !== code && types[snapshot.nodes[i + typeAt]!] !== "native")
-      bytes += snapshot.nodes[i + sizeAt]!;
-  return bytes / 1024 / 1024;
+  const native = types.indexOf("native");
+  const nodeName = (node: number) => strings[nodes[node + nameAt]!]!;
+  const size = (node: number) => nodes[node + sizeAt]!;
+  /** Each node's edges as [edge name, target node]; an element's index reads as no name. */
+  const firstEdge: number[] = [];
+  for (let node = 0, edge = 0; node < nodes.length; node += fields.length) {
+    firstEdge.push(edge);
+    edge += nodes[node + edgeCountAt]! * edgeFields.length;
+  }
+  const edgesOf = (node: number): [string | undefined, number][] => {
+    const out: [string | undefined, number][] = [];
+    const from = firstEdge[node / fields.length]!;
+    const to = from + nodes[node + edgeCountAt]! * edgeFields.length;
+    for (let e = from; e < to; e += edgeFields.length)
+      out.push([strings[edges[e + edgeNameAt]!], edges[e + edgeToAt]!]);
+    return out;
+  };
+  let codeBytes = 0;
+  let otherBytes = 0;
+  const functionOf = new Map<number, string>();
+  const codeByFunction = new Map<string, number>();
+  const charge = (sharedInfo: number | undefined, bytes: number) => {
+    const key = sharedInfo === undefined ? "(no function)" : functionOf.get(sharedInfo);
+    if (key !== undefined) codeByFunction.set(key, (codeByFunction.get(key) ?? 0) + bytes);
+  };
+  // Functions named by their script and name; a function's code is reached from its shared info.
+  const ownerOfCode = new Map<number, number>();
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    const type = nodes[node + typeAt];
+    if (type === code) codeBytes += size(node);
+    else if (type !== native) otherBytes += size(node);
+    const name = nodeName(node);
+    if (type !== code || !name.startsWith("system / SharedFunctionInfo") || name.endsWith("Wrapper"))
+      continue;
+    let script = "";
+    for (const [edge, to] of edgesOf(node)) {
+      if (edge === "script") script = nodeName(to).replace(/^.*\//, "");
+      if (nodeName(to) === "system / Code") ownerOfCode.set(to, node);
+    }
+    const fn = name.replace(/^system \/ SharedFunctionInfo( \/ )?/, "") || "(anonymous)";
+    functionOf.set(node, `${script || "(engine)"} ${fn}`);
+  }
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    const kind = nodeName(node);
+    if (kind === "system / FeedbackVector")
+      charge(edgesOf(node).find(([, to]) => functionOf.has(to))?.[1], size(node));
+    if (kind !== "system / Code") continue;
+    const parts = edgesOf(node).filter(([edge]) => edge !== "map" && edge !== "interpreter_data");
+    if (!parts.some(([edge]) => edge === "instruction_stream")) continue;
+    let owner = ownerOfCode.get(node);
+    let bytes = size(node);
+    for (const [edge, to] of parts) {
+      bytes += size(to);
+      // Optimised code names its function first among its deoptimisation data's entries.
+      if (edge === "deoptimization_data")
+        for (const [, entry] of edgesOf(to))
+          if (owner === undefined && nodeName(entry) === "system / SharedFunctionInfoWrapper")
+            owner = edgesOf(entry).find(([e]) => e !== "map")?.[1];
+    }
+    charge(owner, bytes);
+  }
+  return { codeMb: codeBytes / 1024 / 1024, otherMb: otherBytes / 1024 / 1024, codeByFunction };
 }
 
 /** Fails the benchmark with a picture of where it stood. */
@@ -582,17 +657,17 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
     // The app reads its game once per start: it starts again for the short clock.
     await openMiniGameHome(page, origin, false);
     const gameHeapMb: number[] = [];
-    const gameObjectsMb: number[] = [];
+    const gameParts: HeapParts[] = [];
     for (let i = 1; i <= miniGame.games; i++) {
       await startGame(page);
       await playToEnd(page);
       // What the benchmark itself noted is no part of the app's heap.
       await page.evaluate(forgetNotes);
       gameHeapMb.push(await heapMbAfterCollection(page));
-      if (i === 1 || i === miniGame.games) gameObjectsMb.push(await heapMbWithoutCode(page, `game-${i}`));
+      if (i === 1 || i === miniGame.games) gameParts.push(await heapParts(page, `game-${i}`));
     }
     const tripHeapMb: number[] = [];
-    const tripObjectsMb: number[] = [];
+    const tripParts: HeapParts[] = [];
     const back = () => tapControl(page, { selector: 'button[aria-label="뒤로 가기"]' });
     await back();
     await waitUntil(page, shown('[data-testid="garden"]'), "the garden");
@@ -609,8 +684,7 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
       if (trip < 2) continue;
       await page.evaluate(forgetNotes);
       tripHeapMb.push(await heapMbAfterCollection(page));
-      if (trip === 2 || trip === miniGame.trips)
-        tripObjectsMb.push(await heapMbWithoutCode(page, `trip-${trip}`));
+      if (trip === 2 || trip === miniGame.trips) tripParts.push(await heapParts(page, `trip-${trip}`));
     }
     return {
       swipes,
@@ -620,8 +694,8 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
       frameParts: noted.playFrameParts,
       gameHeapMb,
       tripHeapMb,
-      gameObjectsMb,
-      tripObjectsMb,
+      gameParts,
+      tripParts,
     };
   } finally {
     await page.close();
@@ -629,7 +703,7 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
 }
 
 function reportMiniGame(session: MiniGameSession): boolean {
-  const { longTasks, swipeToPaint, gameHeapMb, tripHeapMb, gameObjectsMb, tripObjectsMb } = session;
+  const { longTasks, swipeToPaint, gameHeapMb, tripHeapMb, gameParts, tripParts } = session;
   const longest = Math.max(0, ...longTasks.map(([, d]) => d));
   const total = longTasks.reduce((sum, [, d]) => sum + d, 0);
   const p98 = percentile(swipeToPaint, 98);
@@ -638,6 +712,22 @@ function reportMiniGame(session: MiniGameSession): boolean {
     mb.length < 2
       ? "not measured"
       : `${mb[0]!.toFixed(2)} MB after ${first}, ${mb.at(-1)!.toFixed(2)} MB after ${last} (${growth(mb).toFixed(1)} %)`;
+  // The whole heap is what the budget judges; its split says how much of a change is code V8 compiled meanwhile.
+  const split = (parts: readonly HeapParts[], first: string, last: string) => {
+    if (parts.length < 2) return;
+    const [a, b] = [parts[0]!, parts.at(-1)!];
+    const grown = b.codeMb - a.codeMb;
+    console.log(
+      `    compiled code:        ${a.codeMb.toFixed(2)} MB after ${first}, ${b.codeMb.toFixed(2)} MB after ${last} (${grown >= 0 ? "+" : ""}${(grown * 1024).toFixed(0)} KB)`,
+    );
+    console.log(`    everything else:      ${heap([a.otherMb, b.otherMb], first, last)}`);
+    if (!values.verbose) return;
+    const grownBy = [...b.codeByFunction]
+      .map(([fn, bytes]) => [fn, bytes - (a.codeByFunction.get(fn) ?? 0)] as const)
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 12);
+    for (const [fn, bytes] of grownBy) console.log(`      +${(bytes / 1024).toFixed(1)} KB of code: ${fn}`);
+  };
   console.log(
     `mini-game, ${cpu}× CPU, a ${miniGame.seconds} s game, ${session.swipes} swipes (${session.reportedSwipes} over 16 ms)`,
   );
@@ -648,9 +738,9 @@ function reportMiniGame(session: MiniGameSession): boolean {
     `  swipe to next paint:    p50 ${ms(percentile(swipeToPaint, 50))}, p98 ${ms(p98)}, max ${ms(Math.max(...swipeToPaint))} ms`,
   );
   console.log(`  JS heap after GC:       ${heap(gameHeapMb, "game 1", `game ${miniGame.games}`)}`);
-  console.log(`    without compiled code: ${heap(gameObjectsMb, "game 1", `game ${miniGame.games}`)}`);
+  split(gameParts, "game 1", `game ${miniGame.games}`);
   console.log(`  over round trips:       ${heap(tripHeapMb, "trip 2", `trip ${miniGame.trips}`)}`);
-  console.log(`    without compiled code: ${heap(tripObjectsMb, "trip 2", `trip ${miniGame.trips}`)}`);
+  split(tripParts, "trip 2", `trip ${miniGame.trips}`);
   if (values.verbose) {
     console.log(`  heap after each game:   ${gameHeapMb.map((m) => m.toFixed(2)).join(", ")} MB`);
     console.log(
@@ -660,12 +750,11 @@ function reportMiniGame(session: MiniGameSession): boolean {
   }
   const flat = (mb: readonly number[]) =>
     mb.length < 2 || Math.abs(growth(mb)) <= miniGameBudgets.heapGrowth * 100;
-  // What the app holds on to is judged without compiled code, which grows with the functions play makes hot.
   const met =
     longest <= miniGameBudgets.longestTask &&
     p98 <= miniGameBudgets.swipeP98 &&
-    flat(gameObjectsMb) &&
-    flat(tripObjectsMb);
+    flat(gameHeapMb) &&
+    flat(tripHeapMb);
   console.log(`  budgets ${met ? "met" : "NOT met"}`);
   return met;
 }
