@@ -30,6 +30,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { type BenchPage, openPage } from "./driver";
 import { installNativeHost, ms, phone, post, serve } from "./harness";
+import { type HeapParts, type HeapSnapshot, heapPartsOf } from "./heap-parts";
 import { startTracing, stopTracing, summariseLongTasks } from "./trace";
 
 const { values } = parseArgs({
@@ -398,19 +399,7 @@ interface MiniGameSession {
   readonly tripParts: readonly HeapParts[];
 }
 
-/** What a heap snapshot holds, in MB: the engine's code and everything else. */
-interface HeapParts {
-  readonly codeMb: number;
-  readonly otherMb: number;
-  /** The code of each function (its machine code, baseline or optimised, and its feedback), in bytes. */
-  readonly codeByFunction: ReadonlyMap<string, number>;
-}
-
-/**
- * The JS heap after a forced collection split in two from a heap snapshot: the engine's code (functions' bytecode,
- * their machine code once play makes them hot, their feedback) and the objects the app holds. Code grows while
- * V8 compiles the functions each new path of play makes hot, and levels off once play has none left to show it.
- */
+/** The JS heap after a forced collection, split from a heap snapshot (written to `--snapshots` if given). */
 async function heapParts(page: BenchPage, name: string): Promise<HeapParts> {
   await page.send("HeapProfiler.collectGarbage");
   let text = "";
@@ -423,86 +412,7 @@ async function heapParts(page: BenchPage, name: string): Promise<HeapParts> {
     mkdirSync(values.snapshots, { recursive: true });
     writeFileSync(`${values.snapshots}/${name}.heapsnapshot`, text);
   }
-  const snapshot = JSON.parse(text) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
-    nodes: number[];
-    edges: number[];
-    strings: string[];
-  };
-  const { nodes, edges, strings } = snapshot;
-  const {
-    node_fields: fields,
-    node_types: [types],
-    edge_fields: edgeFields,
-  } = snapshot.snapshot.meta;
-  const [typeAt, nameAt, sizeAt, edgeCountAt] = ["type", "name", "self_size", "edge_count"].map((f) =>
-    fields.indexOf(f),
-  ) as [number, number, number, number];
-  const edgeNameAt = edgeFields.indexOf("name_or_index");
-  const edgeToAt = edgeFields.indexOf("to_node");
-  const code = types.indexOf("code");
-  const native = types.indexOf("native");
-  const nodeName = (node: number) => strings[nodes[node + nameAt]!]!;
-  const size = (node: number) => nodes[node + sizeAt]!;
-  /** Each node's edges as [edge name, target node]; an element's index reads as no name. */
-  const firstEdge: number[] = [];
-  for (let node = 0, edge = 0; node < nodes.length; node += fields.length) {
-    firstEdge.push(edge);
-    edge += nodes[node + edgeCountAt]! * edgeFields.length;
-  }
-  const edgesOf = (node: number): [string | undefined, number][] => {
-    const out: [string | undefined, number][] = [];
-    const from = firstEdge[node / fields.length]!;
-    const to = from + nodes[node + edgeCountAt]! * edgeFields.length;
-    for (let e = from; e < to; e += edgeFields.length)
-      out.push([strings[edges[e + edgeNameAt]!], edges[e + edgeToAt]!]);
-    return out;
-  };
-  let codeBytes = 0;
-  let otherBytes = 0;
-  const functionOf = new Map<number, string>();
-  const codeByFunction = new Map<string, number>();
-  const charge = (sharedInfo: number | undefined, bytes: number) => {
-    const key = sharedInfo === undefined ? "(no function)" : functionOf.get(sharedInfo);
-    if (key !== undefined) codeByFunction.set(key, (codeByFunction.get(key) ?? 0) + bytes);
-  };
-  // Functions named by their script and name; a function's code is reached from its shared info.
-  const ownerOfCode = new Map<number, number>();
-  for (let node = 0; node < nodes.length; node += fields.length) {
-    const type = nodes[node + typeAt];
-    if (type === code) codeBytes += size(node);
-    else if (type !== native) otherBytes += size(node);
-    const name = nodeName(node);
-    if (type !== code || !name.startsWith("system / SharedFunctionInfo") || name.endsWith("Wrapper"))
-      continue;
-    let script = "";
-    for (const [edge, to] of edgesOf(node)) {
-      if (edge === "script") script = nodeName(to).replace(/^.*\//, "");
-      if (nodeName(to) === "system / Code") ownerOfCode.set(to, node);
-    }
-    const fn = name.replace(/^system \/ SharedFunctionInfo( \/ )?/, "") || "(anonymous)";
-    functionOf.set(node, `${script || "(engine)"} ${fn}`);
-  }
-  for (let node = 0; node < nodes.length; node += fields.length) {
-    const kind = nodeName(node);
-    if (kind === "system / FeedbackVector")
-      charge(edgesOf(node).find(([, to]) => functionOf.has(to))?.[1], size(node));
-    if (kind !== "system / Code") continue;
-    const parts = edgesOf(node).filter(([edge]) => edge !== "map" && edge !== "interpreter_data");
-    if (!parts.some(([edge]) => edge === "instruction_stream")) continue;
-    let owner = ownerOfCode.get(node);
-    let bytes = size(node);
-    for (const [edge, to] of parts) {
-      bytes += size(to);
-      // Optimised code names its function first among its deoptimisation data's entries.
-      if (edge === "deoptimization_data")
-        for (const [, entry] of edgesOf(to))
-          if (owner === undefined && nodeName(entry) === "system / SharedFunctionInfoWrapper")
-            owner = edgesOf(entry).find(([e]) => e !== "map")?.[1];
-    }
-    charge(owner, bytes);
-  }
-  return { codeMb: codeBytes / 1024 / 1024, otherMb: otherBytes / 1024 / 1024, codeByFunction };
+  return heapPartsOf(JSON.parse(text) as HeapSnapshot);
 }
 
 /** Fails the benchmark with a picture of where it stood. */
