@@ -13,7 +13,8 @@
 //
 // Its mini-game section plays a real 2048 game by touch swipes (one about every 180 ms) at the same slow-down and
 // prints the game's long tasks, swipe to next paint (p50, p98, max; budget: none over 50 ms, p98 at most 100 ms),
-// then the JS heap after a forced collection after the first and the last of `--games` short games, and after the
+// then, going on in the same page, games of the same clock up to `--games` in all, and the JS heap after a forced
+// collection after the first and the last of them (minute 1 and minute 10 of play), and after the
 // 2nd and the last of `--trips` round trips garden → mini-game home → game → garden (each within 10 %), each split
 // from a heap snapshot into the code V8 compiled and everything else; `--verbose` adds the heap after every game
 // and trip and the functions whose code grew most. With `--snapshots DIR` it writes the heap snapshots it
@@ -379,8 +380,6 @@ const miniGame = {
   games: Number(values.games),
   trips: Number(values.trips),
   swipeEveryMs: 180,
-  /** The clock of the games played for the heap: short, so ten of them take a minute. */
-  shortSeconds: 3,
 };
 const miniGameBudgets = { longestTask: 50, swipeP98: 100, heapGrowth: 0.1 };
 
@@ -391,7 +390,7 @@ interface MiniGameSession {
   readonly longTasks: readonly [number, number][];
   readonly swipeToPaint: readonly number[];
   readonly frameParts: readonly string[];
-  /** After a forced collection: after each short game, then after each round trip from the 2nd on. */
+  /** After a forced collection: after each game, then after each round trip from the 2nd on. */
   readonly gameHeapMb: readonly number[];
   readonly tripHeapMb: readonly number[];
   /** The heap's snapshot split: after the first and the last game, after the 2nd and the last trip. */
@@ -561,16 +560,16 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
     const reported = Object.values(noted.playInteractions);
     const swipeToPaint = [...reported, ...Array(Math.max(0, swipes - reported.length)).fill(16)];
 
-    // The heap is a matter of what stays behind, not of speed: measured at full speed.
+    // The heap is a matter of what stays behind, not of speed: measured at full speed, in the same page, so the
+    // first sample is the heap after a minute of play and the last after `games` minutes.
     await page.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    await post(origin, "/__control/mini-games/players", { userId, timerSeconds: miniGame.shortSeconds });
-    // The app reads its game once per start: it starts again for the short clock.
-    await openMiniGameHome(page, origin, false);
     const gameHeapMb: number[] = [];
     const gameParts: HeapParts[] = [];
     for (let i = 1; i <= miniGame.games; i++) {
-      await startGame(page);
-      await playToEnd(page);
+      if (i > 1) {
+        await startGame(page);
+        await playToEnd(page);
+      }
       // What the benchmark itself noted is no part of the app's heap.
       await page.evaluate(forgetNotes);
       gameHeapMb.push(await heapMbAfterCollection(page));
