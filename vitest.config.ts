@@ -10,6 +10,7 @@ export default defineConfig({
       "service/**/*.test.ts",
       "host/**/*.test.{ts,tsx}",
       "scripts/**/*.test.ts",
+      "bench/**/*.test.ts",
     ],
     environment: "node",
     reporters: ["default", ["json", { outputFile: "test-results/vitest.json" }]],

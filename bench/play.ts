@@ -13,9 +13,12 @@
 //
 // Its mini-game section plays a real 2048 game by touch swipes (one about every 180 ms) at the same slow-down and
 // prints the game's long tasks, swipe to next paint (p50, p98, max; budget: none over 50 ms, p98 at most 100 ms),
-// then the JS heap after a forced collection after the first and the last of `--games` short games, and after the
-// 2nd and the last of `--trips` round trips garden → mini-game home → game → garden (each within 10 %); with
-// `--snapshots DIR` it writes the heap snapshots it measures there, to compare in DevTools.
+// then, going on in the same page, games of the same clock up to `--games` in all, and the JS heap after a forced
+// collection after the first and the last of them (minute 1 and minute 10 of play), and after the
+// 2nd and the last of `--trips` round trips garden → mini-game home → game → garden (each within 10 %), each split
+// from a heap snapshot into the code V8 compiled and everything else; `--verbose` adds the heap after every game
+// and trip and the functions whose code grew most. With `--snapshots DIR` it writes the heap snapshots it
+// measures there, to compare in DevTools.
 //
 // It builds nothing: run `npm run build` first (or point PLOTARA_DIST at another build).
 //
@@ -28,6 +31,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { type BenchPage, openPage } from "./driver";
 import { installNativeHost, ms, phone, post, serve } from "./harness";
+import { type HeapParts, type HeapSnapshot, heapPartsOf } from "./heap-parts";
 import { startTracing, stopTracing, summariseLongTasks } from "./trace";
 
 const { values } = parseArgs({
@@ -376,8 +380,6 @@ const miniGame = {
   games: Number(values.games),
   trips: Number(values.trips),
   swipeEveryMs: 180,
-  /** The clock of the games played for the heap: short, so ten of them take a minute. */
-  shortSeconds: 3,
 };
 const miniGameBudgets = { longestTask: 50, swipeP98: 100, heapGrowth: 0.1 };
 
@@ -388,19 +390,16 @@ interface MiniGameSession {
   readonly longTasks: readonly [number, number][];
   readonly swipeToPaint: readonly number[];
   readonly frameParts: readonly string[];
-  /** After a forced collection: after each short game, then after each round trip from the 2nd on. */
+  /** After a forced collection: after each game, then after each round trip from the 2nd on. */
   readonly gameHeapMb: readonly number[];
   readonly tripHeapMb: readonly number[];
-  /** The same without compiled code: after the first and the last game, after the 2nd and the last trip. */
-  readonly gameObjectsMb: readonly number[];
-  readonly tripObjectsMb: readonly number[];
+  /** The heap's snapshot split: after the first and the last game, after the 2nd and the last trip. */
+  readonly gameParts: readonly HeapParts[];
+  readonly tripParts: readonly HeapParts[];
 }
 
-/**
- * The JS heap after a forced collection without the engine's compiled code, from a heap snapshot: code keeps
- * growing while play makes more functions hot, and is no object the app holds on to.
- */
-async function heapMbWithoutCode(page: BenchPage, name: string): Promise<number> {
+/** The JS heap after a forced collection, split from a heap snapshot (written to `--snapshots` if given). */
+async function heapParts(page: BenchPage, name: string): Promise<HeapParts> {
   await page.send("HeapProfiler.collectGarbage");
   let text = "";
   const stop = page.on<{ chunk: string }>("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => {
@@ -412,22 +411,7 @@ async function heapMbWithoutCode(page: BenchPage, name: string): Promise<number>
     mkdirSync(values.snapshots, { recursive: true });
     writeFileSync(`${values.snapshots}/${name}.heapsnapshot`, text);
   }
-  const snapshot = JSON.parse(text) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const {
-    node_fields: fields,
-    node_types: [types],
-  } = snapshot.snapshot.meta;
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
-  const code = types.indexOf("code");
-  let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
-    if (snapshot.nodes[i + typeAt] !== code && types[snapshot.nodes[i + typeAt]!] !== "native")
-      bytes += snapshot.nodes[i + sizeAt]!;
-  return bytes / 1024 / 1024;
+  return heapPartsOf(JSON.parse(text) as HeapSnapshot);
 }
 
 /** Fails the benchmark with a picture of where it stood. */
@@ -576,23 +560,23 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
     const reported = Object.values(noted.playInteractions);
     const swipeToPaint = [...reported, ...Array(Math.max(0, swipes - reported.length)).fill(16)];
 
-    // The heap is a matter of what stays behind, not of speed: measured at full speed.
+    // The heap is a matter of what stays behind, not of speed: measured at full speed, in the same page, so the
+    // first sample is the heap after a minute of play and the last after `games` minutes.
     await page.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    await post(origin, "/__control/mini-games/players", { userId, timerSeconds: miniGame.shortSeconds });
-    // The app reads its game once per start: it starts again for the short clock.
-    await openMiniGameHome(page, origin, false);
     const gameHeapMb: number[] = [];
-    const gameObjectsMb: number[] = [];
+    const gameParts: HeapParts[] = [];
     for (let i = 1; i <= miniGame.games; i++) {
-      await startGame(page);
-      await playToEnd(page);
+      if (i > 1) {
+        await startGame(page);
+        await playToEnd(page);
+      }
       // What the benchmark itself noted is no part of the app's heap.
       await page.evaluate(forgetNotes);
       gameHeapMb.push(await heapMbAfterCollection(page));
-      if (i === 1 || i === miniGame.games) gameObjectsMb.push(await heapMbWithoutCode(page, `game-${i}`));
+      if (i === 1 || i === miniGame.games) gameParts.push(await heapParts(page, `game-${i}`));
     }
     const tripHeapMb: number[] = [];
-    const tripObjectsMb: number[] = [];
+    const tripParts: HeapParts[] = [];
     const back = () => tapControl(page, { selector: 'button[aria-label="뒤로 가기"]' });
     await back();
     await waitUntil(page, shown('[data-testid="garden"]'), "the garden");
@@ -609,8 +593,7 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
       if (trip < 2) continue;
       await page.evaluate(forgetNotes);
       tripHeapMb.push(await heapMbAfterCollection(page));
-      if (trip === 2 || trip === miniGame.trips)
-        tripObjectsMb.push(await heapMbWithoutCode(page, `trip-${trip}`));
+      if (trip === 2 || trip === miniGame.trips) tripParts.push(await heapParts(page, `trip-${trip}`));
     }
     return {
       swipes,
@@ -620,8 +603,8 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
       frameParts: noted.playFrameParts,
       gameHeapMb,
       tripHeapMb,
-      gameObjectsMb,
-      tripObjectsMb,
+      gameParts,
+      tripParts,
     };
   } finally {
     await page.close();
@@ -629,7 +612,7 @@ async function playMiniGame(origin: string): Promise<MiniGameSession> {
 }
 
 function reportMiniGame(session: MiniGameSession): boolean {
-  const { longTasks, swipeToPaint, gameHeapMb, tripHeapMb, gameObjectsMb, tripObjectsMb } = session;
+  const { longTasks, swipeToPaint, gameHeapMb, tripHeapMb, gameParts, tripParts } = session;
   const longest = Math.max(0, ...longTasks.map(([, d]) => d));
   const total = longTasks.reduce((sum, [, d]) => sum + d, 0);
   const p98 = percentile(swipeToPaint, 98);
@@ -638,6 +621,22 @@ function reportMiniGame(session: MiniGameSession): boolean {
     mb.length < 2
       ? "not measured"
       : `${mb[0]!.toFixed(2)} MB after ${first}, ${mb.at(-1)!.toFixed(2)} MB after ${last} (${growth(mb).toFixed(1)} %)`;
+  // The whole heap is what the budget judges; its split says how much of a change is code V8 compiled meanwhile.
+  const split = (parts: readonly HeapParts[], first: string, last: string) => {
+    if (parts.length < 2) return;
+    const [a, b] = [parts[0]!, parts.at(-1)!];
+    const grown = b.codeMb - a.codeMb;
+    console.log(
+      `    compiled code:        ${a.codeMb.toFixed(2)} MB after ${first}, ${b.codeMb.toFixed(2)} MB after ${last} (${grown >= 0 ? "+" : ""}${(grown * 1024).toFixed(0)} KB)`,
+    );
+    console.log(`    everything else:      ${heap([a.otherMb, b.otherMb], first, last)}`);
+    if (!values.verbose) return;
+    const grownBy = [...b.codeByFunction]
+      .map(([fn, bytes]) => [fn, bytes - (a.codeByFunction.get(fn) ?? 0)] as const)
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 12);
+    for (const [fn, bytes] of grownBy) console.log(`      +${(bytes / 1024).toFixed(1)} KB of code: ${fn}`);
+  };
   console.log(
     `mini-game, ${cpu}× CPU, a ${miniGame.seconds} s game, ${session.swipes} swipes (${session.reportedSwipes} over 16 ms)`,
   );
@@ -648,9 +647,9 @@ function reportMiniGame(session: MiniGameSession): boolean {
     `  swipe to next paint:    p50 ${ms(percentile(swipeToPaint, 50))}, p98 ${ms(p98)}, max ${ms(Math.max(...swipeToPaint))} ms`,
   );
   console.log(`  JS heap after GC:       ${heap(gameHeapMb, "game 1", `game ${miniGame.games}`)}`);
-  console.log(`    without compiled code: ${heap(gameObjectsMb, "game 1", `game ${miniGame.games}`)}`);
+  split(gameParts, "game 1", `game ${miniGame.games}`);
   console.log(`  over round trips:       ${heap(tripHeapMb, "trip 2", `trip ${miniGame.trips}`)}`);
-  console.log(`    without compiled code: ${heap(tripObjectsMb, "trip 2", `trip ${miniGame.trips}`)}`);
+  split(tripParts, "trip 2", `trip ${miniGame.trips}`);
   if (values.verbose) {
     console.log(`  heap after each game:   ${gameHeapMb.map((m) => m.toFixed(2)).join(", ")} MB`);
     console.log(
@@ -660,12 +659,11 @@ function reportMiniGame(session: MiniGameSession): boolean {
   }
   const flat = (mb: readonly number[]) =>
     mb.length < 2 || Math.abs(growth(mb)) <= miniGameBudgets.heapGrowth * 100;
-  // What the app holds on to is judged without compiled code, which grows with the functions play makes hot.
   const met =
     longest <= miniGameBudgets.longestTask &&
     p98 <= miniGameBudgets.swipeP98 &&
-    flat(gameObjectsMb) &&
-    flat(tripObjectsMb);
+    flat(gameHeapMb) &&
+    flat(tripHeapMb);
   console.log(`  budgets ${met ? "met" : "NOT met"}`);
   return met;
 }

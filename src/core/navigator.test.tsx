@@ -45,8 +45,18 @@ function Redrawing() {
   );
 }
 
+/** How often each screen of this kind was drawn, by route name. */
+const draws: Record<string, number> = {};
+function Tally() {
+  const { name, isCurrent } = useRoute();
+  draws[name] = (draws[name] ?? 0) + 1;
+  return <p>{isCurrent ? "on top" : "covered"}</p>;
+}
+
 const table: Record<string, ComponentType> = {
   "/": Counter,
+  "/tally": Tally,
+  "/tally2": Tally,
   "/b": Counter,
   "/guarded": Guarded,
   "/watch": Watcher,
@@ -172,6 +182,21 @@ describe("navigator", () => {
     for (let i = 0; i < 3; i++) fireEvent.click(screen.getByText(`redraw ${i}`));
     expect(subscribe).toHaveBeenCalledTimes(1);
     subscribe.mockRestore();
+  });
+
+  it("a covered screen is drawn again only when it is covered or shown, not as screens above it come and go", () => {
+    act(() => void navigatorKey.push("/tally"));
+    const onTop = draws["/tally"];
+    act(() => void navigatorKey.push("/tally2"));
+    expect(draws["/tally"]).toBe(onTop! + 1);
+    // Screens above the covered one open and close, as a game's screens do over the garden.
+    act(() => void navigatorKey.push("/b"));
+    act(() => void navigatorKey.pop());
+    act(() => void navigatorKey.replace("/b"));
+    expect(draws["/tally"]).toBe(onTop! + 1);
+    act(() => void navigatorKey.pop());
+    expect(draws["/tally"]).toBe(onTop! + 2);
+    expect(screen.getByText("on top")).toBeTruthy();
   });
 
   it("back on the only screen keeps the app and its back entry", () => {

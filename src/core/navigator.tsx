@@ -1,10 +1,12 @@
 import {
   type ComponentType,
   createContext,
+  memo,
   Suspense,
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -250,28 +252,39 @@ export function useIsShown(): () => boolean {
   return useCallback(() => navigatorKey.currentKey === key, [key]);
 }
 
-function ScreenSlot({ entry, isCurrent }: { entry: StackEntry; isCurrent: boolean }) {
+/**
+ * One screen of the stack. A change of the stack above or below a screen leaves it alone: it draws again only
+ * when it becomes or stops being the current one (a garden covered by a game would otherwise be drawn again,
+ * whole, at every screen the game opens or closes).
+ */
+const ScreenSlot = memo(function ScreenSlot({ entry, isCurrent }: { entry: StackEntry; isCurrent: boolean }) {
   // The entrance plays once; a screen shown again after a pop must not replay it.
   const [entering, setEntering] = useState(entry.animated);
   // Covered before the entrance finished: the cancelled animation would replay when shown again.
   if (!isCurrent && entering) setEntering(false);
-  return (
-    <div
-      className={entering ? `${styles.screen} ${styles.entering}` : styles.screen}
-      hidden={!isCurrent}
-      inert={!isCurrent}
-      aria-hidden={!isCurrent}
-      data-route={entry.name}
-      onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget) setEntering(false);
-      }}
-    >
-      <Suspense fallback={null}>
-        <entry.Screen />
-      </Suspense>
-    </div>
+  const route = useMemo(
+    () => ({ key: entry.key, name: entry.name, arguments: entry.arguments, isCurrent }),
+    [entry, isCurrent],
   );
-}
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        className={entering ? `${styles.screen} ${styles.entering}` : styles.screen}
+        hidden={!isCurrent}
+        inert={!isCurrent}
+        aria-hidden={!isCurrent}
+        data-route={entry.name}
+        onAnimationEnd={(e) => {
+          if (e.target === e.currentTarget) setEntering(false);
+        }}
+      >
+        <Suspense fallback={null}>
+          <entry.Screen />
+        </Suspense>
+      </div>
+    </RouteContext.Provider>
+  );
+});
 
 // Stable functions: a new subscribe function on every draw would make React subscribe again each time.
 const subscribeToNavigator = (listener: () => void) => navigatorKey.subscribe(listener);
@@ -286,17 +299,9 @@ export function NavigatorView({ resolve, initialRoute }: { resolve: RouteResolve
   const stack = useSyncExternalStore(subscribeToNavigator, drawnStack, drawnStack);
   return (
     <div className={styles.stack}>
-      {stack.map((entry, i) => {
-        const isCurrent = i === stack.length - 1;
-        return (
-          <RouteContext.Provider
-            key={entry.key}
-            value={{ key: entry.key, name: entry.name, arguments: entry.arguments, isCurrent }}
-          >
-            <ScreenSlot entry={entry} isCurrent={isCurrent} />
-          </RouteContext.Provider>
-        );
-      })}
+      {stack.map((entry, i) => (
+        <ScreenSlot key={entry.key} entry={entry} isCurrent={i === stack.length - 1} />
+      ))}
     </div>
   );
 }
