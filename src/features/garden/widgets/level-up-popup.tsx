@@ -2,10 +2,12 @@ import { useEffect, useState } from "react";
 import type { LogPageName } from "../../../core/event-log";
 import { logClick, logImpression } from "../../../core/event-log";
 import { services, useServiceState } from "../../../core/service";
-import { preloadImages } from "../../../ui/icons/async-image-loader";
+import { wait } from "../../../core/utils";
+import { isImageLoaded, preloadImages } from "../../../ui/icons/async-image-loader";
 import { CustomImages } from "../../../ui/images/custom-images";
 import { CelebrationCover } from "../../../ui/kit/celebration-cover";
 import { CustomPopup } from "../../../ui/kit/custom-popup";
+import { openLayer } from "../../../ui/kit/layer";
 import { LevelStar } from "../../../ui/kit/level-star";
 import { Spinner } from "../../../ui/kit/spinner";
 import { loadGlyphs } from "../../../ui/theme/fonts";
@@ -39,6 +41,33 @@ export function warmLevelUpPopup(): Promise<void> {
     loadGlyphs("medium", text),
     loadGlyphs("bold", text),
   ]).then(() => undefined);
+}
+
+/** The level-up picture at the size the popup shows it. */
+const levelPictureUrl = (url: string) => `${url}?w=400`;
+
+/** How long the popup waits for its picture before it shows with the picture's spinner instead. */
+const levelPictureWaitMs = 600;
+
+/**
+ * Opens the popup over the current screen once the level's picture is fetched and decoded (or has kept it
+ * waiting long enough): the picture then shows in the popup's first frame instead of arriving, and being
+ * decoded, in the middle of its rise. It holds no back entry: back reaches the screen below. Aborting `signal`
+ * closes it.
+ */
+export async function showLevelUpPopup(
+  type: LevelUpScreenType,
+  onConfirm: () => void,
+  signal: AbortSignal,
+): Promise<void> {
+  const url = services.get(GardeningService).state.levelUpImgUrl;
+  if (url) await Promise.race([preloadImages([levelPictureUrl(url)]), wait(levelPictureWaitMs)]);
+  await openLayer<void>(() => <LevelUpPopup type={type} onConfirm={onConfirm} />, {
+    kind: "fullscreen",
+    barrierDismissible: false,
+    holdsBack: false,
+    signal,
+  });
 }
 
 /** Celebrates a new level with its picture and reward; drawn by `useLevelUpPopup`, a chunk of its own. */
@@ -91,7 +120,8 @@ export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
 }
 
 function LevelImage({ url }: { readonly url: string }) {
-  const [loaded, setLoaded] = useState(false);
+  // Fetched and decoded before the popup opened (or not): drawn at once, without the spinner and the fade.
+  const [loaded, setLoaded] = useState(() => isImageLoaded(levelPictureUrl(url)));
   return (
     <div className={styles.levelImage}>
       {!loaded && (
@@ -100,7 +130,7 @@ function LevelImage({ url }: { readonly url: string }) {
         </div>
       )}
       <img
-        src={`${url}?w=400`}
+        src={levelPictureUrl(url)}
         alt=""
         width={200}
         height={200}
