@@ -2,6 +2,7 @@ import { overlay } from "overlay-kit";
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useId,
@@ -89,6 +90,23 @@ function subscribeToCover(listener: () => void): () => void {
  */
 export function useIsScreenCovered(): boolean {
   return useSyncExternalStore(subscribeToCover, isScreenCovered, () => false);
+}
+
+/**
+ * Pauses the animations running in `screen` (CSS and scripted alike) while a full-screen layer covers it, and
+ * plays exactly those again once it is uncovered: an endless animation under the layer would keep the compositor
+ * redrawing a screen nobody sees.
+ */
+export function usePauseWhileCovered(screen: RefObject<HTMLElement | null>): void {
+  const isCovered = useIsScreenCovered();
+  useEffect(() => {
+    const animations = isCovered ? screen.current?.getAnimations?.({ subtree: true }) : undefined;
+    const paused = animations?.filter((a) => a.playState === "running") ?? [];
+    for (const animation of paused) animation.pause();
+    return () => {
+      for (const animation of paused) if (animation.playState === "paused") animation.play();
+    };
+  }, [isCovered, screen]);
 }
 
 /**

@@ -11,7 +11,7 @@ import { onAppLifecycle } from "../../../platform/lifecycle";
 import { reportError } from "../../../platform/monitoring";
 import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
-import { useIsScreenCovered } from "../../../ui/kit/layer";
+import { usePauseWhileCovered } from "../../../ui/kit/layer";
 import { lazyPopup } from "../../../ui/kit/lazy-popup";
 import { AlertWidget } from "../../alert-layer";
 import { AlertNotifier } from "../../alerts";
@@ -177,10 +177,10 @@ function MainScreenBody() {
       <InteractionLayer onRefresh={refresh} />
     </>
   );
-  // Under a full-screen layer nothing of the garden is seen: its endless animations pause.
-  const isCovered = useIsScreenCovered();
+  const body = useRef<HTMLDivElement>(null);
+  usePauseWhileCovered(body);
   return (
-    <div className={styles.body} data-testid="garden" data-covered={isCovered || undefined}>
+    <div ref={body} className={styles.body} data-testid="garden">
       <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
       {isGuideShown ? (
         <Suspense fallback={gardenLayers}>
