@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { LogPageName } from "../../../core/event-log";
 import { logClick, logImpression } from "../../../core/event-log";
 import { services, useServiceState } from "../../../core/service";
@@ -72,7 +72,12 @@ export async function showLevelUpPopup(
 
 /** Celebrates a new level with its picture and reward; drawn by `useLevelUpPopup`, a chunk of its own. */
 export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
-  const vo = useServiceState(GardeningService);
+  // The garden state while the popup is raised: hiding it clears the reward, and the popup fading out would
+  // otherwise empty its card (and lay itself out again) in the frame that answers "보상받기".
+  const live = useServiceState(GardeningService);
+  const raised = useRef(live);
+  if (live.isLevelUpPopupShown) raised.current = live;
+  const vo = raised.current;
   const page = levelUpPageOf(type);
   const level = vo.gardening.level;
 
