@@ -30,6 +30,7 @@ export async function startTracing(page: BenchPage): Promise<void> {
         "cc",
         "viz",
         "gpu",
+        "gpu.angle",
         "disabled-by-default-cc.debug",
       ],
     },
