@@ -23,7 +23,9 @@
 //                          --level-ups 5 --seconds 60 --games 10 --trips 20 --snapshots DIR --verbose --trace FILE]
 //
 // `--trace FILE` records a Chromium trace of the garden session (of its first canvas), writes it to FILE (open it
-// in DevTools' Performance panel) and prints what each long task of the session spent its time on.
+// in DevTools' Performance panel) and prints what each long task of the session spent its time on, on the page's
+// main thread and on the threads a frame may wait on besides (the compositor, the display compositor, the GPU
+// process's main thread).
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { type BenchPage, openPage } from "./driver";
