@@ -13,10 +13,3 @@ export function loadImage(url: string): Promise<HTMLImageElement> {
 export function preloadImages(urls: readonly string[]): Promise<void> {
   return Promise.allSettled(urls.map(loadImage)).then(() => undefined);
 }
-
-/** Whether the picture at `url` is in the page's memory already, so an `<img>` of it shows in its first frame. */
-export function isImageLoaded(url: string): boolean {
-  const image = new Image();
-  image.src = url;
-  return image.complete && image.naturalWidth > 0;
-}

@@ -20,7 +20,7 @@ it("keeps its reward on its card while it fades out after 보상받기 hid it", 
   await vi.waitFor(() => expect(garden.state.pot).toBeDefined());
   const reward = { water: 50, fertilizer: 2, premiumFertilizer: 0, miniGameTicket: 0 };
   act(() => garden.updateLevelUpReward(reward, plant({ level: 3 })));
-  render(<LevelUpPopup type="garden" />);
+  render(<LevelUpPopup type="gameHome" />);
   const card = () => screen.getByTestId("level-up-reward").textContent;
   expect(card()).toBe("50ml일반2개");
 

@@ -3,7 +3,7 @@ import type { LogPageName } from "../../../core/event-log";
 import { logClick, logImpression } from "../../../core/event-log";
 import { services, useServiceState } from "../../../core/service";
 import { wait } from "../../../core/utils";
-import { isImageLoaded, preloadImages } from "../../../ui/icons/async-image-loader";
+import { preloadImages } from "../../../ui/icons/async-image-loader";
 import { CustomImages } from "../../../ui/images/custom-images";
 import { CelebrationCover } from "../../../ui/kit/celebration-cover";
 import { CustomPopup } from "../../../ui/kit/custom-popup";
@@ -45,6 +45,13 @@ export function warmLevelUpPopup(): Promise<void> {
 
 /** The level-up picture at the size the popup shows it. */
 const levelPictureUrl = (url: string) => `${url}?w=400`;
+
+/** Whether the picture at `url` is in the page's memory already, so an `<img>` of it shows in its first frame. */
+function isImageLoaded(url: string): boolean {
+  const image = new Image();
+  image.src = url;
+  return image.complete && image.naturalWidth > 0;
+}
 
 /** How long the popup waits for its picture before it shows with the picture's spinner instead. */
 const levelPictureWaitMs = 600;
