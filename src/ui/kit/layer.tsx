@@ -296,7 +296,7 @@ class LayerController<T> implements LayerHandle {
     const before = focusReturning?.from.contains(active) ? focusReturning.to : active;
     this.focusBefore = before instanceof HTMLElement ? before : null;
     // Unless focus moved on meanwhile (into this layer, or into a layer opened after it).
-    focusAfterPaint(element, () => !this.finished && this.isFocusIn(this.focusBefore));
+    focusAfterPaint(element, () => !this.finished && isFocusIn(this.focusBefore));
     return () => this.detach();
   }
 
@@ -345,15 +345,15 @@ class LayerController<T> implements LayerHandle {
     focusReturning = returning;
     focusAfterPaint(to, () => {
       if (focusReturning === returning) focusReturning = null;
-      return this.isFocusIn(from);
+      return isFocusIn(from);
     });
   }
+}
 
-  /** Whether the focus is inside `element`, or on nothing (the page's body). */
-  private isFocusIn(element: HTMLElement | null): boolean {
-    const active = this.element?.ownerDocument.activeElement ?? null;
-    return active === null || active === active.ownerDocument.body || Boolean(element?.contains(active));
-  }
+/** Whether the focus is inside `element`, or on nothing (the page's body). */
+function isFocusIn(element: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || Boolean(element?.contains(active));
 }
 
 export type BottomSheetOptions<T> = Omit<LayerOptions<T>, "kind">;
