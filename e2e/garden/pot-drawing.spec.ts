@@ -172,9 +172,8 @@ test("a level-up's picture is decoded before its popup shows, and the garden und
 
   // The garden cannot be seen under the celebration: the pot stops drawing and the garden's animations pause.
   await expect(canvas).toHaveAttribute("data-drawing", "off");
-  // The new level's plant is drawn once its sheets are decoded, so that it shows when the popup is gone; no more.
+  // The new level's sheets arrive while the garden is covered: nothing is drawn until it is in sight again.
   await expect.poll(() => sheetWidths(host)).toEqual([0, 0, 2880, 2880]);
-  await page.waitForTimeout(300);
   expect((await potDrawsOver(host, 800)).draws).toBe(0);
   // Scripted and CSS animations alike.
   expect(await runningAnimations()).toEqual([]);
