@@ -3,7 +3,7 @@ import type { LogPageName } from "../../../core/event-log";
 import { logClick, logImpression } from "../../../core/event-log";
 import { services, useServiceState } from "../../../core/service";
 import { wait } from "../../../core/utils";
-import { preloadImages } from "../../../ui/icons/async-image-loader";
+import { loadImage, preloadImages } from "../../../ui/icons/async-image-loader";
 import { CustomImages } from "../../../ui/images/custom-images";
 import { CelebrationCover } from "../../../ui/kit/celebration-cover";
 import { CustomPopup } from "../../../ui/kit/custom-popup";
@@ -46,13 +46,6 @@ export function warmLevelUpPopup(): Promise<void> {
 /** The level-up picture at the size the popup shows it. */
 const levelPictureUrl = (url: string) => `${url}?w=400`;
 
-/** Whether the picture at `url` is in the page's memory already, so an `<img>` of it shows in its first frame. */
-function isImageLoaded(url: string): boolean {
-  const image = new Image();
-  image.src = url;
-  return image.complete && image.naturalWidth > 0;
-}
-
 /** How long the popup waits for its picture before it shows with the picture's spinner instead. */
 const levelPictureWaitMs = 600;
 
@@ -68,17 +61,25 @@ export async function showLevelUpPopup(
   signal: AbortSignal,
 ): Promise<void> {
   const url = services.get(GardeningService).state.levelUpImgUrl;
-  if (url) await Promise.race([preloadImages([levelPictureUrl(url)]), wait(levelPictureWaitMs)]);
-  await openLayer<void>(() => <LevelUpPopup type={type} onConfirm={onConfirm} />, {
-    kind: "fullscreen",
-    barrierDismissible: false,
-    holdsBack: false,
-    signal,
-  });
+  // Held while the popup shows, so its picture is the one decoded here, not a copy decoded again.
+  const picture = url ? loadImage(levelPictureUrl(url)) : undefined;
+  const isPictureReady = await Promise.race([
+    picture?.then(() => true) ?? false,
+    wait(levelPictureWaitMs).then(() => false),
+  ]).catch(() => false);
+  await openLayer<void>(
+    () => <LevelUpPopup type={type} onConfirm={onConfirm} isPictureReady={isPictureReady} />,
+    { kind: "fullscreen", barrierDismissible: false, holdsBack: false, signal },
+  );
+  void picture?.catch(() => {});
 }
 
 /** Celebrates a new level with its picture and reward; drawn by `useLevelUpPopup`, a chunk of its own. */
-export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
+export function LevelUpPopup({
+  type,
+  onConfirm,
+  isPictureReady = false,
+}: LevelUpPopupProps & { readonly isPictureReady?: boolean }) {
   // The garden state while the popup is raised: hiding it clears the reward, and the popup fading out would
   // otherwise empty its card (and lay itself out again) in the frame that answers "보상받기".
   const live = useServiceState(GardeningService);
@@ -112,7 +113,7 @@ export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
         title="Level UP!"
         body={
           <div className={styles.body}>
-            {vo.levelUpImgUrl && <LevelImage url={vo.levelUpImgUrl} />}
+            {vo.levelUpImgUrl && <LevelImage url={vo.levelUpImgUrl} isReady={isPictureReady} />}
             <div className={styles.levelRow}>
               <LevelStar level={level} />
               <span className={styles.levelText}>레벨 달성 보상</span>
@@ -131,9 +132,9 @@ export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
   );
 }
 
-function LevelImage({ url }: { readonly url: string }) {
-  // Fetched and decoded before the popup opened (or not): drawn at once, without the spinner and the fade.
-  const [loaded, setLoaded] = useState(() => isImageLoaded(levelPictureUrl(url)));
+function LevelImage({ url, isReady }: { readonly url: string; readonly isReady: boolean }) {
+  // Fetched and decoded before the popup opened: drawn at once, without the spinner and the fade.
+  const [loaded, setLoaded] = useState(isReady);
   return (
     <div className={styles.levelImage}>
       {!loaded && (
