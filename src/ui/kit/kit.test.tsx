@@ -249,10 +249,11 @@ describe("dialog focus and name", () => {
   });
 });
 
+function CoverProbe() {
+  return <span data-testid="probe">{useIsScreenCovered() ? "covered" : "shown"}</span>;
+}
+
 describe("a screen covered by a full-screen layer", () => {
-  function CoverProbe() {
-    return <span data-testid="probe">{useIsScreenCovered() ? "covered" : "shown"}</span>;
-  }
   const probe = () => screen.getByTestId("probe").textContent;
   const nextFrame = () => act(async () => vi.advanceTimersByTimeAsync(50));
 
