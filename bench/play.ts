@@ -26,7 +26,9 @@
 //                          --level-ups 5 --seconds 60 --games 10 --trips 20 --snapshots DIR --verbose --trace FILE]
 //
 // `--trace FILE` records a Chromium trace of the garden session (of its first canvas), writes it to FILE (open it
-// in DevTools' Performance panel) and prints what each long task of the session spent its time on.
+// in DevTools' Performance panel) and prints what each long task of the session spent its time on, on the page's
+// main thread and on the threads a frame may wait on besides (the compositor, the display compositor, the GPU
+// process's main thread).
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { type BenchPage, openPage } from "./driver";
@@ -75,8 +77,10 @@ function instrumentPlay(): void {
     playInteractions: Record<string, number>;
     playLongFrames: [number, number][];
     playFrameParts: string[];
+    playTapTargets: Record<string, string>;
   };
   page.playFrameParts = [];
+  page.playTapTargets = {};
   page.playLongTasks = [];
   page.playInteractions = {};
   page.playLongFrames = [];
@@ -88,6 +92,12 @@ function instrumentPlay(): void {
       if (!e.interactionId) continue;
       const key = String(e.interactionId);
       page.playInteractions[key] = Math.max(page.playInteractions[key] ?? 0, e.duration);
+      // What was tapped, to tell the slow taps apart: the control's test id or its text.
+      const target = (e as unknown as { target: Element | null }).target;
+      const control = target?.closest("[data-testid], button");
+      page.playTapTargets[key] ??= `${Math.round((e as unknown as { startTime: number }).startTime)} ms ${
+        control?.getAttribute("data-testid") ?? control?.textContent?.trim().slice(0, 12) ?? "?"
+      }`;
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   new PerformanceObserver((list) => {
@@ -112,7 +122,8 @@ function instrumentPlay(): void {
 }
 
 /** Forgets what `instrumentPlay` noted so far. */
-const forgetNotes = "playLongTasks = []; playInteractions = {}; playLongFrames = []; playFrameParts = []";
+const forgetNotes =
+  "playLongTasks = []; playInteractions = {}; playLongFrames = []; playFrameParts = []; playTapTargets = {}";
 
 interface Session {
   readonly mode: CanvasMode;
@@ -124,6 +135,8 @@ interface Session {
   readonly longFrames: readonly number[];
   /** Each long animation frame: when, how long, and where its time went. */
   readonly frameParts: readonly string[];
+  /** The slowest taps: when, what was tapped, and how long to its next paint. */
+  readonly slowTaps: readonly string[];
   readonly heapMb: readonly [number, number];
   /** Renderer memory before the first level-up, then after each. */
   readonly rendererMb: readonly number[];
@@ -293,11 +306,17 @@ async function play(origin: string, mode: CanvasMode): Promise<Session> {
       playInteractions: Record<string, number>;
       playLongFrames: [number, number][];
       playFrameParts: string[];
-    }>("({ playLongTasks, playInteractions, playLongFrames, playFrameParts })");
+      playTapTargets: Record<string, string>;
+    }>("({ playLongTasks, playInteractions, playLongFrames, playFrameParts, playTapTargets })");
     if (tracePath) {
-      const lines = summariseLongTasks(await stopTracing(page, tracePath));
+      const events = await stopTracing(page, tracePath);
       console.log(`${mode} canvas: trace written to ${tracePath}; its long tasks:`);
-      for (const line of lines) console.log(`  ${line}`);
+      for (const line of summariseLongTasks(events)) console.log(`  ${line}`);
+      // A frame can wait on the compositor or the GPU process while the page's main thread is idle.
+      for (const thread of ["Compositor", "VizCompositorThread", "CrGpuMain"]) {
+        console.log(`  ${thread} tasks over 50 ms:`);
+        for (const line of summariseLongTasks(events, 50, thread)) console.log(`    ${line}`);
+      }
     }
     const heapAtEnd = await heapMbAfterCollection(page);
     const isPlay = ([at]: readonly [number, number]) => at < collecting[0] || at > collecting[1];
@@ -312,6 +331,10 @@ async function play(origin: string, mode: CanvasMode): Promise<Session> {
       tapToPaint,
       longFrames: noted.playLongFrames.filter(isPlay).map(([, d]) => d),
       frameParts: noted.playFrameParts.filter((_, i) => isPlay(noted.playLongFrames[i]!)),
+      slowTaps: Object.entries(noted.playInteractions)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8)
+        .map(([id, duration]) => `${noted.playTapTargets[id]}: ${ms(duration)} ms`),
       heapMb: [heapAtMinute ?? Number.NaN, heapAtEnd],
       rendererMb: renderer,
       levels,
@@ -360,6 +383,7 @@ function report(session: Session): boolean {
     const over50 = longTasks.filter(([, d]) => d > 50).map(([at, d]) => `${ms(at)}:${ms(d)}`);
     console.log(`  long tasks over 50 ms (at:ms): ${over50.join(" ")}`);
     for (const part of session.frameParts) console.log(`  long frame at ${part}`);
+    console.log(`  slowest taps: ${session.slowTaps.join("; ")}`);
   }
   const met =
     session.missed === 0 &&

@@ -25,6 +25,13 @@ export async function startTracing(page: BenchPage): Promise<void> {
         "loading",
         "v8.execute",
         "disabled-by-default-v8.cpu_profiler",
+        // What the compositor, the display compositor and the GPU process do with each frame: rasterising,
+        // decoding and uploading pictures, drawing the frame.
+        "cc",
+        "viz",
+        "gpu",
+        "gpu.angle",
+        "disabled-by-default-cc.debug",
       ],
     },
   });
@@ -76,18 +83,24 @@ function labelOf(e: TraceEvent): string {
 }
 
 /**
- * The main thread's tasks over `thresholdMs` (wall time, as the page's long-task entries count them), each with
- * where its time went: the self time of the trace events inside it (the time not spent in an event nested in
- * them), summed by kind, the largest first.
+ * The tasks over `thresholdMs` of one thread (by default the page's main thread; wall time, as the page's
+ * long-task entries count them), each with where its time went: the self time of the trace events inside it (the
+ * time not spent in an event nested in them), summed by kind, the largest first. Times count from the trace's
+ * first event on the page's main thread, so the tasks of several threads line up.
  */
-export function summariseLongTasks(events: readonly TraceEvent[], thresholdMs = 50): string[] {
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  if (!main) return ["no renderer main thread in the trace"];
+export function summariseLongTasks(
+  events: readonly TraceEvent[],
+  thresholdMs = 50,
+  threadName = "CrRendererMain",
+): string[] {
+  const page = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === threadName);
+  if (!page || !main) return [`no ${threadName} thread in the trace`];
+  const eventsOf = (thread: TraceEvent) =>
+    events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === "X" && e.dur !== undefined);
   // Enclosing events first: by start, then the longer one.
-  const onMain = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const origin = onMain[0]?.ts ?? 0;
+  const onMain = eventsOf(main).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const origin = eventsOf(page).reduce((first, e) => Math.min(first, e.ts), Number.POSITIVE_INFINITY);
   const lines: string[] = [];
   let task: { readonly event: TraceEvent; readonly parts: Map<string, number> } | undefined;
   // The events enclosing the current one, each with its time not yet found spent in an event inside it.
@@ -108,13 +121,15 @@ export function summariseLongTasks(events: readonly TraceEvent[], thresholdMs = 
   };
   for (const e of onMain) {
     closeUntil(e.ts);
-    if (open.length === 0 && e.name === "RunTask" && e.dur! > thresholdMs * 1000)
-      task = { event: e, parts: new Map() };
+    if (open.length === 0 && isTask(e) && e.dur! > thresholdMs * 1000) task = { event: e, parts: new Map() };
     open.push({ event: e, own: e.dur! });
   }
   closeUntil(Number.POSITIVE_INFINITY);
   return lines;
 }
+
+/** A task of a thread's loop: the page's threads name it "RunTask", the GPU process's "ThreadControllerImpl::RunTask". */
+const isTask = (e: TraceEvent) => e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask";
 
 /** "at: duration (part ms; …)", times in ms from the trace's first event, the eight largest parts. */
 function describeTask(task: TraceEvent, parts: ReadonlyMap<string, number>, origin: number): string {

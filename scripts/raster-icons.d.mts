@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
 
 export function rasterIcon(svg: Buffer): Promise<Buffer>;
+export function rasterScreenPicture(svg: Buffer): Promise<Buffer>;
 export function rasterIcons(): Plugin;

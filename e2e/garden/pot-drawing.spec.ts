@@ -122,3 +122,66 @@ test("the pot's canvas lives in main memory, so a GPU canvas never uploads a who
   });
   expect(attributes?.willReadFrequently).toBe(true);
 });
+
+test("a level-up's picture is decoded before its popup shows, and the garden under the celebration stops drawing", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING", level: 1, exp: 0.95, water: 10, nutrient: 0 });
+  await page.addInitScript(notePotWork);
+  // The picture arrives late, as over a slow network: a popup that fetched it only once shown would wait for it.
+  const pictures: string[] = [];
+  await page.route(/\/cdn\/plants\/\d+\/\d+\/level\.png/, async (route) => {
+    pictures.push(route.request().url());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.continue();
+  });
+  const host = await openGarden(page, { userId });
+  const canvas = host.app.getByTestId("pot-canvas");
+  await expect(canvas).toHaveAttribute("data-drawing", "on");
+  await expect.poll(() => sheetWidths(host)).toEqual([2880, 2880]);
+  // The garden animates without end (its side buttons bob) while it is in sight.
+  const garden = host.app.getByTestId("garden");
+  const runningAnimations = () =>
+    garden.evaluate((body) =>
+      body
+        .getAnimations({ subtree: true })
+        .filter((a) => a.playState === "running")
+        .map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? "?"),
+    );
+  expect(await runningAnimations()).not.toEqual([]);
+
+  await host.app.getByRole("button", { name: "물 주기 10ml" }).click();
+  const popup = host.app.getByTestId("level-up-popup");
+  await expect(popup).toBeVisible();
+  // Drawn from the popup's first frame: a raster at the size asked for, with no spinner before it.
+  const picture = await popup.locator("img[width='200']").evaluate((img: HTMLImageElement) => ({
+    src: new URL(img.src).pathname + new URL(img.src).search,
+    complete: img.complete,
+    naturalWidth: img.naturalWidth,
+    shown: img.dataset.loaded === "true",
+  }));
+  expect(picture).toEqual({
+    src: "/cdn/plants/1/2/level.png?w=400",
+    complete: true,
+    naturalWidth: 400,
+    shown: true,
+  });
+  expect(pictures).toHaveLength(1);
+
+  // The garden cannot be seen under the celebration: the pot stops drawing and the garden's animations pause.
+  await expect(canvas).toHaveAttribute("data-drawing", "off");
+  // The new level's sheets arrive while the garden is covered: nothing is drawn until it is in sight again.
+  await expect.poll(() => sheetWidths(host)).toEqual([0, 0, 2880, 2880]);
+  expect((await potDrawsOver(host, 800)).draws).toBe(0);
+  // Scripted and CSS animations alike.
+  expect(await runningAnimations()).toEqual([]);
+
+  await popup.getByRole("button", { name: "보상받기" }).click();
+  await expect(popup).toBeHidden();
+  await expect.poll(runningAnimations).not.toEqual([]);
+  await expect(canvas).toHaveAttribute("data-drawing", "on");
+  // Focus is back on the control that was tapped before the popup opened.
+  await expect(host.app.getByRole("button", { name: /^물 주기/ }).first()).toBeFocused();
+});

@@ -129,7 +129,7 @@ export function plantArtPaths(plantId: number, level: number) {
   return {
     spriteSheet: `${base}/base.png`,
     interactionSpriteSheet: `${base}/interaction.png`,
-    levelImage: `${base}/level.svg`,
+    levelImage: `${base}/level.png`,
     thumbnail: `/cdn/plants/${plantId}/thumbnail.svg`,
     teaser: `/cdn/plants/${plantId}/teaser.svg`,
     soldOut: `/cdn/plants/${plantId}/sold-out.svg`,

@@ -85,6 +85,16 @@ describe("asset host", () => {
   });
 
   it.each([
+    ["the app's 400", "?w=400", 400],
+    ["no width", "", 600],
+    ["more than a 200 px box needs at 3x", "?w=5000", 600],
+  ])("serves the level-up picture as a square PNG: %s", async (_, query, width) => {
+    const res = await fetch(`${t.base}/cdn/plants/2/4/level.png${query}`);
+    expect(res.headers.get("content-type")).toBe("image/png");
+    expect(pngSize(Buffer.from(await res.arrayBuffer()))).toEqual({ width, height: width });
+  });
+
+  it.each([
     { accept: "image/avif,image/webp,image/png;q=0.8,*/*;q=0.5", format: "avif" },
     { accept: "image/webp,*/*", format: "webp" },
     { accept: "image/avif;q=0,image/webp", format: "webp" },
@@ -96,6 +106,7 @@ describe("asset host", () => {
       for (const [path, width, height] of [
         ["/cdn/plants/1/2/interaction.png?w=5000", 2880, 1200],
         ["/cdn/backgrounds/garden.png", 1080, 2340],
+        ["/cdn/plants/3/2/level.png?w=400", 400, 400],
       ] as const) {
         const res = await fetch(t.base + path, { headers: accept ? { accept } : {} });
         expect(res.headers.get("content-type")).toBe(`image/${format}`);
@@ -149,6 +160,7 @@ describe("asset host", () => {
     "/cdn/plants/01/1/base.svg",
     "/cdn/plants/1/1e0/level.svg",
     "/cdn/plants/1/2.5/level.svg",
+    "/cdn/plants/9/2/level.png",
     "/cdn/plants/-1/thumbnail.svg",
     "/cdn/plants/abc/thumbnail.svg",
     "/cdn/plants/%2e%2e%2f%2e%2e%2fsecret.txt/1/base.svg",

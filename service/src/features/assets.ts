@@ -72,6 +72,8 @@ const SHEET_SIZES: RasterSizes = { natural: 2880, step: 240 };
 const AVATAR_SIZES: RasterSizes = { natural: 240, step: 120 };
 /** The garden scene is drawn on a 360-unit-wide phone screen: three pixels a unit. */
 const SCENE_SIZES: RasterSizes = { natural: 1080, step: 180 };
+/** The level-up picture is shown 200 px wide: at most three pixels a point, in steps of one. */
+const LEVEL_SIZES: RasterSizes = { natural: 600, step: 200 };
 
 /**
  * The raster width for a "?w=" value: the picture's own width when absent, unreadable or wider, else the asked
@@ -178,12 +180,18 @@ export const assetsFeature: ServiceFeature = {
           rasterOf(ctx, ...picture(ctx), SHEET_SIZES),
         );
     }
+    // The level-up picture, as a vector and as the raster the app is handed: a vector is parsed on the page's
+    // main thread as it arrives, in the middle of the celebration.
+    const levelPicture = (ctx: RequestContext) => {
+      const kind = plantOf(ctx);
+      const level = levelOf(ctx);
+      return [`level/${kind.id}/${level}`, () => drawLevelPicture(kind, level)] as const;
+    };
     open
-      .get("cdn/plants/{plantId}/{level}/level.svg", (ctx) => {
-        const kind = plantOf(ctx);
-        const level = levelOf(ctx);
-        return svg(`level/${kind.id}/${level}`, () => drawLevelPicture(kind, level));
-      })
+      .get("cdn/plants/{plantId}/{level}/level.svg", (ctx) => svg(...levelPicture(ctx)))
+      .get("cdn/plants/{plantId}/{level}/level.png", (ctx) =>
+        rasterOf(ctx, ...levelPicture(ctx), LEVEL_SIZES),
+      )
       .get("cdn/plants/{plantId}/thumbnail.svg", (ctx) => {
         const kind = plantOf(ctx);
         return svg(`thumbnail/${kind.id}`, () => drawThumbnail(kind));

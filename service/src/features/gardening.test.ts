@@ -225,7 +225,7 @@ describe("garden operations", () => {
     expect(res.body).toMatchObject({
       gardening: { level: 3, exp: 0 },
       levelUpReward: { water: 100, fertilizer: 2, premiumFertilizer: 0, miniGameTicket: 1 },
-      levelUpImgUrl: `${t.base}/cdn/plants/1/3/level.svg`,
+      levelUpImgUrl: `${t.base}/cdn/plants/1/3/level.png`,
     });
     expect((await stored()).resource).toMatchObject({ water: 100, fertilizer: 2, miniGameTicket: 1 });
   });

@@ -314,7 +314,7 @@ describe("verification, invitation code, gift and prize", () => {
       expect(body.gardening).toMatchObject(after);
       expect(body.levelUpReward).toEqual(levelUpReward);
       if (levelUpReward)
-        expect(body.levelUpImgUrl).toMatch(new RegExp(`/cdn/plants/1/${after.level}/level\\.svg$`));
+        expect(body.levelUpImgUrl).toMatch(new RegExp(`/cdn/plants/1/${after.level}/level\\.png$`));
       const state = await stored("inviter");
       expect(state.garden).toMatchObject(after);
       expect(state.resource.water).toBe(prize === "RESOURCE" ? 300 : (levelUpReward?.water ?? 0));

@@ -78,7 +78,7 @@ describe("answers decode with the app's records", () => {
     const used = await decoded(HomeDataSchema, "POST", "gardening:irrigate", { times: "FIVE_TIMES" });
     expect(used.gardening.level).toBe(2);
     expect(used.levelUpReward).toMatchObject({ water: 50 });
-    expect(used.levelUpImgUrl).toMatch(/\/cdn\/plants\/1\/2\/level\.svg$/);
+    expect(used.levelUpImgUrl).toMatch(/\/cdn\/plants\/1\/2\/level\.png$/);
   });
 
   it("resource, badges and referral", async () => {

@@ -5,7 +5,7 @@ import { backDepth, pressBack, pushBackEntry, resetBackStack } from "../../platf
 import { AppBarScaffold } from "./app-bar-scaffold";
 import { CustomButton } from "./custom-button";
 import { CustomPopup, showPopup } from "./custom-popup";
-import { closeAllLayers, openLayer } from "./layer";
+import { closeAllLayers, openLayer, useIsScreenCovered } from "./layer";
 import { LayerHost } from "./layer-host";
 
 beforeEach(() => {
@@ -172,7 +172,10 @@ describe("dialog focus and name", () => {
     expect(screen.getByRole("dialog", { name })).toBeTruthy();
   });
 
-  it("takes the focus when opened and gives it back to the control that opened it when closed", async () => {
+  /** Past the next frame and the task after it. */
+  const nextFrame = () => act(async () => vi.advanceTimersByTimeAsync(50));
+
+  it("takes the focus after its first frame and gives it back to its opener after the frame that closes it", async () => {
     render(
       <>
         <button type="button">열기</button>
@@ -187,10 +190,130 @@ describe("dialog focus and name", () => {
       return <CustomPopup color="blue" title="알림" />;
     });
     await flush();
-    expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "알림" }));
+    // Focusing lays the page out: the frame that shows the change comes first.
+    expect(document.activeElement).toBe(opener);
+    await nextFrame();
+    const dialog = screen.getByRole("dialog", { name: "알림" });
+    expect(document.activeElement).toBe(dialog);
     act(() => close());
     await result;
+    expect(document.activeElement).toBe(dialog);
+    await nextFrame();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it("leaves the focus where it moved meanwhile", async () => {
+    render(
+      <>
+        <button type="button">열기</button>
+        <input aria-label="이름" />
+        <LayerHost />
+      </>,
+    );
+    screen.getByRole("button", { name: "열기" }).focus();
+    void showPopup(() => <CustomPopup color="blue" title="알림" />);
+    await flush();
+    const field = screen.getByRole("textbox", { name: "이름" });
+    field.focus();
+    await nextFrame();
+    expect(document.activeElement).toBe(field);
+  });
+
+  it("a popup opened as another closes gives the focus back to the first one's opener", async () => {
+    render(
+      <>
+        <button type="button">열기</button>
+        <LayerHost />
+      </>,
+    );
+    const opener = screen.getByRole("button", { name: "열기" });
+    opener.focus();
+    let closeFirst!: () => void;
+    void showPopup<void>((c) => {
+      closeFirst = () => c();
+      return <CustomPopup color="blue" title="첫째" />;
+    });
+    await flush();
+    await nextFrame();
+    let closeSecond!: () => void;
+    act(() => {
+      closeFirst();
+      void showPopup<void>((c) => {
+        closeSecond = () => c();
+        return <CustomPopup color="blue" title="둘째" />;
+      });
+    });
+    await flush();
+    await nextFrame();
+    expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "둘째" }));
+    act(() => closeSecond());
+    await nextFrame();
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+function CoverProbe() {
+  return <span data-testid="probe">{useIsScreenCovered() ? "covered" : "shown"}</span>;
+}
+
+describe("a screen covered by a full-screen layer", () => {
+  const probe = () => screen.getByTestId("probe").textContent;
+  const nextFrame = () => act(async () => vi.advanceTimersByTimeAsync(50));
+
+  it("is covered from the full-screen layer's first frame until the first frame of its closing", async () => {
+    render(
+      <>
+        <CoverProbe />
+        <LayerHost />
+      </>,
+    );
+    let close!: () => void;
+    void openLayer<void>(
+      (c) => {
+        close = () => c();
+        return <div>축하</div>;
+      },
+      { kind: "fullscreen", label: "레벨 업" },
+    );
+    await flush();
+    expect(probe()).toBe("shown");
+    await nextFrame();
+    expect(probe()).toBe("covered");
+    act(() => close());
+    expect(probe()).toBe("covered");
+    await nextFrame();
+    expect(probe()).toBe("shown");
+  });
+
+  it.each([
+    ["a dialog", "dialog"],
+    ["a sheet", "sheet"],
+  ] as const)("is not covered by %s, which leaves the screen in sight", async (_, kind) => {
+    render(
+      <>
+        <CoverProbe />
+        <LayerHost />
+      </>,
+    );
+    void openLayer(() => <div>알림</div>, { kind, label: "알림" });
+    await flush();
+    await nextFrame();
+    expect(probe()).toBe("shown");
+  });
+
+  it("is not covered by a full-screen layer closed before its first frame", async () => {
+    render(
+      <>
+        <CoverProbe />
+        <LayerHost />
+      </>,
+    );
+    const opened = new AbortController();
+    void openLayer(() => <div>축하</div>, { kind: "fullscreen", label: "레벨 업", signal: opened.signal });
+    await flush();
+    opened.abort();
+    await nextFrame();
+    expect(probe()).toBe("shown");
   });
 });
 

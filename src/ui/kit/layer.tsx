@@ -1,5 +1,16 @@
-import { createContext, type ReactNode, useContext, useEffect, useId, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { pushBackEntry } from "../../platform/back-stack";
+import { runAfterPaint } from "../../platform/background";
 import styles from "./layer.module.css";
 import { hostLayer } from "./layer-host";
 
@@ -53,6 +64,50 @@ const exitMs = 220;
 
 /** Every layer open now, oldest first. */
 const openLayers = new Set<LayerHandle>();
+
+/** The full-screen layers covering the screen now, and who wants to hear when that changes. */
+const coveringLayers = new Set<LayerHandle>();
+const coverListeners = new Set<() => void>();
+
+function setCovering(layer: LayerHandle, covers: boolean): void {
+  const before = coveringLayers.size > 0;
+  if (covers) coveringLayers.add(layer);
+  else coveringLayers.delete(layer);
+  if (coveringLayers.size > 0 !== before) for (const listener of [...coverListeners]) listener();
+}
+
+const isScreenCovered = () => coveringLayers.size > 0;
+
+function subscribeToCover(listener: () => void): () => void {
+  coverListeners.add(listener);
+  return () => coverListeners.delete(listener);
+}
+
+/**
+ * True while a full-screen layer covers the screen: what the screen animates under it cannot be seen, and each
+ * frame it asked for would composite the whole screen, layer and all, again. It turns true after the layer's
+ * first frame and false after the first frame of its closing, so the change costs neither of those frames.
+ */
+export function useIsScreenCovered(): boolean {
+  return useSyncExternalStore(subscribeToCover, isScreenCovered, () => false);
+}
+
+/**
+ * Pauses the animations running in `screen` (CSS and scripted alike) while a full-screen layer covers it, and
+ * plays exactly those again once it is uncovered: an endless animation under the layer would keep the compositor
+ * redrawing a screen nobody sees.
+ */
+export function usePauseWhileCovered(screen: RefObject<HTMLElement | null>): void {
+  const isCovered = useIsScreenCovered();
+  useEffect(() => {
+    const animations = isCovered ? screen.current?.getAnimations?.({ subtree: true }) : undefined;
+    const paused = animations?.filter((a) => a.playState === "running") ?? [];
+    for (const animation of paused) animation.pause();
+    return () => {
+      for (const animation of paused) if (animation.playState === "paused") animation.play();
+    };
+  }, [isCovered, screen]);
+}
 
 /**
  * Closes every open layer, each with its dismiss value, whether or not it lets back or a barrier tap close it. A
@@ -137,7 +192,7 @@ function Layer<T>({
   const [isClosed, setIsClosed] = useState(false);
   const [controller] = useState(
     () =>
-      new LayerController<T>({ backDismissible, holdsBack, signal }, dismissValue, (value) => {
+      new LayerController<T>({ backDismissible, holdsBack, signal, kind }, dismissValue, (value) => {
         setIsClosed(true);
         onFinish(value);
       }),
@@ -193,11 +248,29 @@ interface LayerBehaviour {
   readonly backDismissible: boolean;
   readonly holdsBack: boolean;
   readonly signal: AbortSignal | undefined;
+  readonly kind: LayerKind;
+}
+
+/**
+ * The focus a closed layer is about to give back: a layer opened before that happens takes the control the closed
+ * one had it from as its own to give back.
+ */
+let focusReturning: { readonly from: HTMLElement; readonly to: HTMLElement } | null = null;
+
+/**
+ * Moves the focus once the next frame is painted. Focusing asks for fresh style and layout; done in the task that
+ * opens or closes a layer, it forces them before the frame that shows the change, which then waits for them.
+ */
+function focusAfterPaint(target: HTMLElement, shouldFocus: () => boolean): void {
+  runAfterPaint(() => {
+    if (target.isConnected && shouldFocus()) target.focus({ preventScroll: true });
+  });
 }
 
 class LayerController<T> implements LayerHandle {
   private removeBackEntry: (() => void) | null = null;
   private stopAbort: (() => void) | null = null;
+  private element: HTMLElement | null = null;
   private focusBefore: HTMLElement | null = null;
   private finished = false;
 
@@ -217,10 +290,21 @@ class LayerController<T> implements LayerHandle {
       signal.addEventListener("abort", abort, { once: true });
       this.stopAbort = () => signal.removeEventListener("abort", abort);
     }
+    this.element = element;
+    runAfterPaint(() => this.updateCover());
     const active = element.ownerDocument.activeElement;
-    this.focusBefore = active instanceof HTMLElement ? active : null;
-    if (!element.contains(active)) element.focus({ preventScroll: true });
+    const before = focusReturning?.from.contains(active) ? focusReturning.to : active;
+    this.focusBefore = before instanceof HTMLElement ? before : null;
+    // Unless focus moved on meanwhile (into this layer, or into a layer opened after it).
+    focusAfterPaint(element, () => !this.finished && isFocusIn(this.focusBefore));
     return () => this.detach();
+  }
+
+  /** A full-screen layer hides the screen under it while it is open and on the page. */
+  private updateCover(): void {
+    const covers =
+      this.behaviour.kind === "fullscreen" && !this.finished && Boolean(this.element?.isConnected);
+    setCovering(this, covers);
   }
 
   dismiss(): void {
@@ -251,11 +335,25 @@ class LayerController<T> implements LayerHandle {
     remove?.();
     this.stopAbort?.();
     this.stopAbort = null;
-    // Focus goes back where it was when the layer opened, if that control is still on the page.
-    const before = this.focusBefore;
+    if (coveringLayers.has(this)) runAfterPaint(() => setCovering(this, false));
+    // Focus goes back where it was when the layer opened, if that control is still on the page and the focus is
+    // still in this layer (or nowhere) by then.
+    const [from, to] = [this.element, this.focusBefore];
     this.focusBefore = null;
-    if (before?.isConnected) before.focus({ preventScroll: true });
+    if (!from || !to) return;
+    const returning = { from, to };
+    focusReturning = returning;
+    focusAfterPaint(to, () => {
+      if (focusReturning === returning) focusReturning = null;
+      return isFocusIn(from);
+    });
   }
+}
+
+/** Whether the focus is inside `element`, or on nothing (the page's body). */
+function isFocusIn(element: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || Boolean(element?.contains(active));
 }
 
 export type BottomSheetOptions<T> = Omit<LayerOptions<T>, "kind">;

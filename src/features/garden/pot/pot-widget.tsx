@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useRoute } from "../../../core/navigator";
 import { useServiceState } from "../../../core/service";
 import { onAppLifecycle } from "../../../platform/lifecycle";
+import { useIsScreenCovered } from "../../../ui/kit/layer";
 import { GardeningService } from "../gardening-service";
 import type { PotAnimator } from "../pot-animator";
 import { reportPotDrawn } from "../screens/first-paint";
@@ -57,7 +58,10 @@ function PotCanvas({ pot }: { readonly pot: PotAnimator }) {
   const [side, setSide] = useState(0);
   const { isCurrent } = useRoute();
   const resumed = useAppResumed();
-  const isActive = isCurrent && resumed;
+  // Under a full-screen layer (a level-up's celebration) the plant cannot be seen: each frame drawn there would
+  // only make the whole screen, layer and all, be composited again.
+  const isCovered = useIsScreenCovered();
+  const isActive = isCurrent && resumed && !isCovered;
 
   useEffect(() => {
     const canvas = canvasRef.current;

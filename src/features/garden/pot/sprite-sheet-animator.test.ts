@@ -236,16 +236,28 @@ describe("SpriteSheetAnimator", () => {
     expect(draws.at(-1)).toEqual(at("BASE", 700, 0));
   });
 
-  it("does not wake for a status changed while inactive until it is active again", async () => {
+  it("neither draws nor wakes for a status changed while inactive, and draws it once active again", async () => {
     const { pot, animator, draws, advance, pending } = setUp();
     await animator.onLoad();
     await settle();
     animator.setActive(false);
     pot.changeStatus("water");
-    expect(draws.at(-1)).toEqual(at("INTERACTION", 0, 300));
     advance(500);
     expect(pending()).toBe(0);
-    expect(draws).toHaveLength(2);
+    expect(draws).toHaveLength(1);
+    animator.setActive(true);
+    // 500 ms into the watering's 100 ms row: its sixth frame.
+    expect(draws.at(-1)).toEqual(at("INTERACTION", 500, 300));
+  });
+
+  it("draws nothing for sheets that arrive while inactive until it is active", async () => {
+    const { animator, draws } = setUp();
+    animator.setActive(false);
+    await animator.onLoad();
+    await settle();
+    expect(draws).toHaveLength(0);
+    animator.setActive(true);
+    expect(draws.at(-1)).toEqual(at("BASE", 0, 0));
   });
 
   it.each([

@@ -67,8 +67,8 @@ export interface AnimatorOptions {
 /**
  * Plays the pot: the rows of the plant's two sprite sheets as looping frame animations on one square surface.
  * It follows the status of the garden's `PotAnimator`; a new status is drawn at once (frame 0 in the same turn
- * as the tap), and after that the animator wakes only when the shown frame changes (every 100 or 150 ms), never
- * while inactive (the garden covered or the app paused).
+ * as the tap), and after that the animator wakes only when the shown frame changes (every 100 or 150 ms). While
+ * inactive (the garden covered by a screen or a full-screen layer, or the app paused) it neither wakes nor draws.
  *
  * Each draw is a plain copy: the surface is made as large as one frame of the resting sheet (never larger than
  * its box on screen), and a sheet whose frames are larger than that is scaled down once when it arrives.
@@ -142,6 +142,8 @@ export class SpriteSheetAnimator {
     this.startedAt = this.clock.now();
     this.drawnIndex = -1;
     this.cancelTimer();
+    // An inactive pot is not seen: the status is drawn when it is active again.
+    if (!this.active) return;
     this.drawFrame();
     this.schedule();
   }

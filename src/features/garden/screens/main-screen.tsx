@@ -11,6 +11,7 @@ import { onAppLifecycle } from "../../../platform/lifecycle";
 import { reportError } from "../../../platform/monitoring";
 import { AppBarScaffold, Splash, splashMs } from "../../../ui/kit/app-bar-scaffold";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
+import { usePauseWhileCovered } from "../../../ui/kit/layer";
 import { lazyPopup } from "../../../ui/kit/lazy-popup";
 import { AlertWidget } from "../../alert-layer";
 import { AlertNotifier } from "../../alerts";
@@ -176,8 +177,10 @@ function MainScreenBody() {
       <InteractionLayer onRefresh={refresh} />
     </>
   );
+  const body = useRef<HTMLDivElement>(null);
+  usePauseWhileCovered(body);
   return (
-    <div className={styles.body} data-testid="garden">
+    <div ref={body} className={styles.body} data-testid="garden">
       <img className={styles.background} src={defaultGardenBackgroundUrl()} alt="" draggable={false} />
       {isGuideShown ? (
         <Suspense fallback={gardenLayers}>

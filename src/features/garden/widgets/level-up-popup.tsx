@@ -1,11 +1,13 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { LogPageName } from "../../../core/event-log";
 import { logClick, logImpression } from "../../../core/event-log";
 import { services, useServiceState } from "../../../core/service";
-import { preloadImages } from "../../../ui/icons/async-image-loader";
+import { wait } from "../../../core/utils";
+import { loadImage, preloadImages } from "../../../ui/icons/async-image-loader";
 import { CustomImages } from "../../../ui/images/custom-images";
 import { CelebrationCover } from "../../../ui/kit/celebration-cover";
 import { CustomPopup } from "../../../ui/kit/custom-popup";
+import { openLayer } from "../../../ui/kit/layer";
 import { LevelStar } from "../../../ui/kit/level-star";
 import { Spinner } from "../../../ui/kit/spinner";
 import { loadGlyphs } from "../../../ui/theme/fonts";
@@ -41,9 +43,49 @@ export function warmLevelUpPopup(): Promise<void> {
   ]).then(() => undefined);
 }
 
+/** The level-up picture at the size the popup shows it. */
+const levelPictureUrl = (url: string) => `${url}?w=400`;
+
+/** How long the popup waits for its picture before it shows with the picture's spinner instead. */
+const levelPictureWaitMs = 600;
+
+/**
+ * Opens the popup over the current screen once the level's picture is fetched and decoded (or has kept it
+ * waiting long enough): the picture then shows in the popup's first frame instead of arriving, and being
+ * decoded, in the middle of its rise. It holds no back entry: back reaches the screen below. Aborting `signal`
+ * closes it.
+ */
+export async function showLevelUpPopup(
+  type: LevelUpScreenType,
+  onConfirm: () => void,
+  signal: AbortSignal,
+): Promise<void> {
+  const url = services.get(GardeningService).state.levelUpImgUrl;
+  // Held while the popup shows, so its picture is the one decoded here, not a copy decoded again.
+  const picture = url ? loadImage(levelPictureUrl(url)) : undefined;
+  const isPictureReady = await Promise.race([
+    picture?.then(() => true) ?? false,
+    wait(levelPictureWaitMs).then(() => false),
+  ]).catch(() => false);
+  await openLayer<void>(
+    () => <LevelUpPopup type={type} onConfirm={onConfirm} isPictureReady={isPictureReady} />,
+    { kind: "fullscreen", barrierDismissible: false, holdsBack: false, signal },
+  );
+  void picture?.catch(() => {});
+}
+
 /** Celebrates a new level with its picture and reward; drawn by `useLevelUpPopup`, a chunk of its own. */
-export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
-  const vo = useServiceState(GardeningService);
+export function LevelUpPopup({
+  type,
+  onConfirm,
+  isPictureReady = false,
+}: LevelUpPopupProps & { readonly isPictureReady?: boolean }) {
+  // The garden state while the popup is raised: hiding it clears the reward, and the popup fading out would
+  // otherwise empty its card (and lay itself out again) in the frame that answers "보상받기".
+  const live = useServiceState(GardeningService);
+  const raised = useRef(live);
+  if (live.isLevelUpPopupShown) raised.current = live;
+  const vo = raised.current;
   const page = levelUpPageOf(type);
   const level = vo.gardening.level;
 
@@ -71,7 +113,7 @@ export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
         title="Level UP!"
         body={
           <div className={styles.body}>
-            {vo.levelUpImgUrl && <LevelImage url={vo.levelUpImgUrl} />}
+            {vo.levelUpImgUrl && <LevelImage url={vo.levelUpImgUrl} isReady={isPictureReady} />}
             <div className={styles.levelRow}>
               <LevelStar level={level} />
               <span className={styles.levelText}>레벨 달성 보상</span>
@@ -90,8 +132,9 @@ export function LevelUpPopup({ type, onConfirm }: LevelUpPopupProps) {
   );
 }
 
-function LevelImage({ url }: { readonly url: string }) {
-  const [loaded, setLoaded] = useState(false);
+function LevelImage({ url, isReady }: { readonly url: string; readonly isReady: boolean }) {
+  // Fetched and decoded before the popup opened: drawn at once, without the spinner and the fade.
+  const [loaded, setLoaded] = useState(isReady);
   return (
     <div className={styles.levelImage}>
       {!loaded && (
@@ -100,7 +143,7 @@ function LevelImage({ url }: { readonly url: string }) {
         </div>
       )}
       <img
-        src={`${url}?w=400`}
+        src={levelPictureUrl(url)}
         alt=""
         width={200}
         height={200}

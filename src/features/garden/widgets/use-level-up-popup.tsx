@@ -2,7 +2,6 @@ import { useEffect, useRef } from "react";
 import { useRoute } from "../../../core/navigator";
 import { services, useServiceState } from "../../../core/service";
 import { CustomToast } from "../../../ui/kit/custom-toast";
-import { openLayer } from "../../../ui/kit/layer";
 import { GardeningService } from "../gardening-service";
 import type { LevelUpScreenType } from "../model";
 import { warmWhenGardenDrawn } from "../screens/first-paint";
@@ -55,13 +54,7 @@ export function useLevelUpPopup({ type, onConfirm, isHeld = true }: LevelUpPopup
     if (!isShown) return;
     const opened = new AbortController();
     loadLevelUpPopup().then(
-      ({ LevelUpPopup }) =>
-        openLayer<void>(() => <LevelUpPopup type={type} onConfirm={() => confirmAction.current?.()} />, {
-          kind: "fullscreen",
-          barrierDismissible: false,
-          holdsBack: false,
-          signal: opened.signal,
-        }),
+      (popup) => popup.showLevelUpPopup(type, () => confirmAction.current?.(), opened.signal),
       () => {
         // The reward is the service's already; only the celebration could not be shown.
         if (opened.signal.aborted) return;
