@@ -1,16 +1,17 @@
-// The side columns carry only what their controls draw; what a tap does is code fetched once the garden is drawn.
+// The side columns carry only what their controls draw, and the plant only its resting lines; what a tap does or
+// says is code fetched once the garden is drawn.
 // Code that fails to download is fetched again under a new address at the tap, and only a second failure stops
 // the tap, with the server-error popup rather than a control that does nothing.
 import type { Page } from "@playwright/test";
 import { expect, openGarden, readUser, seedUser, test } from "../support";
 
 /**
- * Fails the daily-ticket claim's code at its own address (the fetch ahead once the garden is drawn, and the
- * tap's import); `failsAgain` fails it under a new address too. Answers the addresses asked for.
+ * Fails the code of a chunk at its own address (the fetch ahead once the garden is drawn, and the tap's import);
+ * `failsAgain` fails it under a new address too. Answers the addresses asked for.
  */
-async function failClaimCode(page: Page, failsAgain: boolean): Promise<() => URL[]> {
+async function failCode(page: Page, chunk: string, failsAgain: boolean): Promise<() => URL[]> {
   const asked: URL[] = [];
-  await page.route(/\/assets\/daily-ticket-claim-[^/]*\.js(\?.*)?$/, (route) => {
+  await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js(\\?.*)?$`), (route) => {
     const url = new URL(route.request().url());
     asked.push(url);
     return url.search === "" || failsAgain ? route.abort("connectionreset") : route.continue();
@@ -26,7 +27,7 @@ test("the gift's claim, whose code failed to download ahead, is fetched again at
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING" });
-  const asked = await failClaimCode(page, false);
+  const asked = await failCode(page, "daily-ticket-claim", false);
   const host = await openGarden(page, { userId }, "lucky-ticket-chip");
   // The fetch ahead, once the garden is drawn, fails first.
   await expect.poll(() => asked().length).toBeGreaterThan(0);
@@ -50,7 +51,7 @@ test("a claim whose code fails twice shows the server-error popup, claims nothin
   userId,
 }) => {
   await seedUser(request, { userId, step: "GARDENING" });
-  const asked = await failClaimCode(page, true);
+  const asked = await failCode(page, "daily-ticket-claim", true);
   const host = await openGarden(page, { userId }, "lucky-ticket-chip");
 
   await host.app.getByRole("button", { name: "오늘의 행운티켓 받기" }).click();
@@ -61,4 +62,30 @@ test("a claim whose code fails twice shows the server-error popup, claims nothin
   expect((await readUser(request, userId)).resource).toMatchObject({ luckyDrawTicket: 0 });
   await host.app.getByText("카소람으로 이동하기").click();
   await expect(host.closedState).toBeVisible();
+});
+
+test("the plant's lines for a tap, whose code failed to download ahead, are fetched again at the tap and spoken", async ({
+  page,
+  request,
+  userId,
+}) => {
+  await seedUser(request, { userId, step: "GARDENING", water: 30 });
+  const asked = await failCode(page, "interaction-lines", false);
+  const host = await openGarden(page, { userId });
+  await expect.poll(() => asked().length).toBeGreaterThan(0);
+  expect(asked().filter(isRefetch)).toHaveLength(0);
+
+  await host.app.getByRole("button", { name: "물 주기 30ml" }).click();
+  await expect(host.app.locator("[data-pot-status]")).toHaveAttribute("data-pot-status", "water");
+  const bubble = host.app.getByTestId("speech-bubble");
+  await expect(bubble).toBeVisible();
+  const waterLines = [
+    "와~ 물이 너무 시원해요!",
+    "마침 목말랐는데 감사해요",
+    "캬~",
+    "방금 키가 큰 것 같아요!",
+  ];
+  expect([...waterLines, "내일도 물 주러 오실 거죠?"]).toContain(await bubble.textContent());
+  expect(asked().filter(isRefetch)).toHaveLength(1);
+  await expect(host.app.getByText("접속 오류 안내")).toHaveCount(0);
 });

@@ -94,7 +94,7 @@ test("the garden's icons are drawn from raster pictures, none of them broken", a
 const plantLines =
   "얼굴 까먹을뻔했어요...내일도 물 주러 오실 거죠?콩닥콩닥뿌리가 튼튼해지고 있어요잎사귀에 맺힌 물이 떨어졌어요!";
 
-test("what later taps show is fetched once the garden is drawn: the level-up popup's code, pictures and glyphs, and the plant's lines", async ({
+test("what later taps show is fetched once the garden is drawn: the level-up popup's code, pictures and glyphs, and the plant's lines with their glyphs", async ({
   page,
   request,
   userId,
@@ -111,16 +111,18 @@ test("what later taps show is fetched once the garden is drawn: the level-up pop
       const hasGlyphs = (family: string, text: string) => document.fonts.check(`16px "${family}"`, text);
       return {
         drawnAt: performance.getEntriesByName("garden-first-frame")[0]?.startTime ?? Number.NaN,
-        popup: fetched.filter((r) => /^(level-up-popup-.*\.js|rewardBackground-.*)$/.test(r.name)),
+        later: fetched.filter((r) =>
+          /^(level-up-popup-.*\.js|rewardBackground-.*|interaction-lines-.*\.js)$/.test(r.name),
+        ),
         glyphs: {
           popup: ["HGSoft60", "HGSoft80"].every((family) => hasGlyphs(family, "Level UP!레벨 달성 보상받기")),
           lines: hasGlyphs("HGSoft40", lines),
         },
       };
     }, plantLines);
-  await expect.poll(async () => (await warmed()).popup.length).toBe(2);
+  await expect.poll(async () => (await warmed()).later.length).toBe(3);
   await expect.poll(async () => (await warmed()).glyphs).toEqual({ popup: true, lines: true });
-  const { drawnAt, popup } = await warmed();
-  for (const file of popup) expect(file.start, file.name).toBeGreaterThan(drawnAt);
+  const { drawnAt, later } = await warmed();
+  for (const file of later) expect(file.start, file.name).toBeGreaterThan(drawnAt);
   await expect(host.app.getByTestId("level-up-popup")).toHaveCount(0);
 });

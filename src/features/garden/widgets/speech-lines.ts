@@ -1,10 +1,16 @@
 import type { PotStatusType } from "../model";
 import { isRestingStatus } from "../model";
 
+export type RestingStatus = "basic" | "sad";
 export type PotStatusLabelList = Readonly<Record<PotStatusType, readonly string[]>>;
+export type RestingLabelList = Pick<PotStatusLabelList, RestingStatus>;
+export type InteractionLabelList = Omit<PotStatusLabelList, RestingStatus>;
 
-/** What the plant may say in each pot status; a few resting lines address the user by name. */
-export function generateLabelList(username: string): PotStatusLabelList {
+/**
+ * What the plant may say at rest; a few lines address the user by name. The lines of the interactions are
+ * spoken only after a tap: they load with "./interaction-lines" once the garden is drawn.
+ */
+export function generateLabelList(username: string): RestingLabelList {
   return {
     basic: [
       "오늘은 왠지 더 쑥쑥\n자랄 수 있을 것 같아요",
@@ -25,35 +31,6 @@ export function generateLabelList(username: string): PotStatusLabelList {
       "보고 싶었어요!",
       "목이 너무 말라요...",
     ],
-    water: [
-      "와~ 물이 너무 시원해요!",
-      "마침 목말랐는데 감사해요",
-      "캬~",
-      "방금 키가 큰 것 같아요!",
-      "내일도 물 주러 오실 거죠?",
-    ],
-    affection: ["감동이에요!", "콩닥콩닥", "행복해요!", "얼른 보러 가고 싶어요", "내일도 쓰담쓰담 해주세요!"],
-    fertilizer: [
-      "영양분이 높으면\n더 빨리 자랄 수 있어요",
-      "힘이 나는 것 같아요!",
-      "조금만 더 주세요",
-      "튼튼하게 자랄게요",
-      "아직 더 먹을 수 있어요!",
-    ],
-    premiumFertilizer: [
-      "쑥쑥 자라고 싶어요",
-      "어? 더 힘이 나는 것 같아요!",
-      "뿌리가 튼튼해지고 있어요",
-      "파워 업!",
-      "이제 더 빨리 자랄 수 있겠죠?",
-    ],
-    tap: [
-      "앗 깜짝이야!",
-      "역시, 저한테 관심 있으신 거죠?",
-      "잎사귀에 맺힌 물이 떨어졌어요!",
-      "에엣? 물 주시는 줄 알았잖아요!",
-      "제가 좀 귀엽긴 하죠?",
-    ],
   };
 }
 
@@ -63,6 +40,15 @@ export function generateLabelList(username: string): PotStatusLabelList {
  */
 export function isBubbleSpeaking(status: PotStatusType, seenInteraction: boolean): boolean {
   return !isRestingStatus(status) || !seenInteraction;
+}
+
+/** The lines of a status; none for an interaction while its lines are not in. */
+export function linesOf(
+  status: PotStatusType,
+  resting: RestingLabelList,
+  interaction: InteractionLabelList | undefined,
+): readonly string[] | undefined {
+  return status === "basic" || status === "sad" ? resting[status] : interaction?.[status];
 }
 
 /** One of the status's lines, uniformly; `random` returns [0, 1). */

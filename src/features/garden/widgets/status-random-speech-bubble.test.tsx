@@ -57,7 +57,8 @@ describe("StatusRandomSpeechBubble", () => {
         if (step === "redraw") garden.updateGardening(plant({ exp: Math.random() }));
         else garden.changePotStatus(step as PotStatusType);
       });
-      expect(said()).toBe(expected);
+      // The first interaction waits for its lines to arrive, then speaks.
+      await vi.waitFor(() => expect(said()).toBe(expected));
     }
   });
 
