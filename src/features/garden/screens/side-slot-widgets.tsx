@@ -2,6 +2,7 @@ import { memo, type ReactNode } from "react";
 import { deepEqual } from "../../../core/equal";
 import { whenIdle } from "../../../platform/idle";
 import { AttendancePopupWidget, preloadAttendancePopup } from "../../attendance";
+import { preloadExitPopup } from "../../exit";
 import { FriendListButtonWidget } from "../../friends";
 import { LuckyDrawDailyTicketBtn, LuckyDrawRedirectWidget, preloadDailyTicketClaim } from "../../luckydraw";
 import { MiniGameEntry } from "../../minigame";
@@ -34,8 +35,8 @@ const sideSlotWidgets: Readonly<Record<SideSlot, (ctx: SlotContext) => ReactNode
 };
 
 /**
- * The slots' sheets, popups and behaviour load on their first tap; fetched ahead once the screen showing the slots
- * is drawn, they wait for nothing. Not earlier: the page is idle long before that while it waits for the service,
+ * The slots' sheets, popups and behaviour load on their first tap, and the exit popup on the first back; fetched
+ * ahead once the screen showing the slots is drawn, they wait for nothing. Not earlier: the page is idle long before that while it waits for the service,
  * and these would then hold the connections and the main thread that the screen's own pictures and answers need.
  * One idle moment each: starting a chunk's fetch adds its style sheets to the page, which is restyled.
  */
@@ -45,6 +46,7 @@ export function preloadSlotSheets(): void {
     preloadAttendancePopup,
     preloadNoticeSheet,
     preloadDailyTicketClaim,
+    preloadExitPopup,
   ])
     whenIdle(() => void preload().catch(() => {}));
 }
