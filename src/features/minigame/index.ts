@@ -8,7 +8,7 @@ export * from "./model";
 export { type GameScreenArguments, type HomeScreenArguments, miniGameRoutes } from "./routes";
 export { type MiniGameGuideHooks, setMiniGameGuideHooks } from "./tutorial-hook";
 export { UrgentMiniGameService } from "./urgent-mini-game-service";
-export type { MiniGameEntryProps } from "./widgets/mini-game-button";
+export { type MiniGameEntryProps, preloadMiniGameOpening } from "./widgets/mini-game-button";
 
 /** The garden's mini-game step (tutorial guide or urgent trial), loaded on demand after the garden's first draw. */
 export async function runUrgentMiniGameStep(isShown: () => boolean): Promise<void> {

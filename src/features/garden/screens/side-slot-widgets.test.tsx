@@ -7,6 +7,7 @@ const preloads = vi.hoisted(() => ({
   attendance: vi.fn(),
   notice: vi.fn(),
   ticketClaim: vi.fn(),
+  miniGame: vi.fn(),
   exit: vi.fn(),
 }));
 const idle = vi.hoisted(() => [] as (() => void)[]);
@@ -31,7 +32,7 @@ vi.mock("../../luckydraw", () => ({
   LuckyDrawRedirectWidget: () => null,
   preloadDailyTicketClaim: preloads.ticketClaim,
 }));
-vi.mock("../../minigame", () => ({ MiniGameEntry: () => null }));
+vi.mock("../../minigame", () => ({ MiniGameEntry: () => null, preloadMiniGameOpening: preloads.miniGame }));
 vi.mock("../../referral", () => ({ ReferralButtonWidget: () => null }));
 vi.mock("../widgets/nutrient-status-widget", () => ({
   NutrientStatusWidget: ({ nutrient }: { nutrient: number }) => {
@@ -65,7 +66,8 @@ describe("preloadSlotSheets", () => {
       ["quest", "attendance"],
       ["quest", "attendance", "notice"],
       ["quest", "attendance", "notice", "ticketClaim"],
-      ["quest", "attendance", "notice", "ticketClaim", "exit"],
+      ["quest", "attendance", "notice", "ticketClaim", "miniGame"],
+      ["quest", "attendance", "notice", "ticketClaim", "miniGame", "exit"],
     ]);
   });
 });

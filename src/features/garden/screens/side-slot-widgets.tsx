@@ -5,7 +5,7 @@ import { AttendancePopupWidget, preloadAttendancePopup } from "../../attendance"
 import { preloadExitPopup } from "../../exit";
 import { FriendListButtonWidget } from "../../friends";
 import { LuckyDrawDailyTicketBtn, LuckyDrawRedirectWidget, preloadDailyTicketClaim } from "../../luckydraw";
-import { MiniGameEntry } from "../../minigame";
+import { MiniGameEntry, preloadMiniGameOpening } from "../../minigame";
 import { NoticeEntry, preloadNoticeSheet } from "../../notices";
 import { NutrientQuestEntry, preloadQuestSheet, WaterQuestEntry } from "../../quests";
 import { ReferralButtonWidget } from "../../referral";
@@ -46,6 +46,7 @@ export function preloadSlotSheets(): void {
     preloadAttendancePopup,
     preloadNoticeSheet,
     preloadDailyTicketClaim,
+    preloadMiniGameOpening,
     preloadExitPopup,
   ])
     whenIdle(() => void preload().catch(() => {}));

@@ -1,13 +1,12 @@
-import { logClick } from "../../../core/event-log";
-import { navigatorKey } from "../../../core/navigator";
-import { services, useService, useServiceState } from "../../../core/service";
-import { SharedPreferencesRepository, SharedPrefKey } from "../../../core/shared-preferences";
+import { useService, useServiceState } from "../../../core/service";
 import { SideMenu } from "../../../ui";
+import { lazyPopup } from "../../../ui/kit/lazy-popup";
 import { BadgeStatusService } from "../../garden";
 import gamepad from "../images/gamepad.svg";
 import { MiniGameListService } from "../mini-game-list-service";
-import { miniGameRoutes } from "../routes";
-import { endMiniGameGuide } from "../tutorial-hook";
+
+export const preloadMiniGameOpening = () => import("./open-mini-game");
+const loadMiniGameOpening = lazyPopup(preloadMiniGameOpening);
 
 export interface MiniGameEntryProps {
   /** The garden's refresh, run when the user comes back from the mini-game. */
@@ -20,29 +19,6 @@ export function MiniGameButton({ refresh }: MiniGameEntryProps) {
   const hasNew = useServiceState(MiniGameListService, (s) => s.hasNew);
   const badge = useServiceState(BadgeStatusService, (b) => b.miniGameTicketBadge);
 
-  const onTap = async () => {
-    const prefs = services.get(SharedPreferencesRepository);
-    const duringGuide = prefs.getPreference(SharedPrefKey.showMiniGameGuide) === true;
-    if (duringGuide) {
-      endMiniGameGuide();
-      await prefs.setPreference(SharedPrefKey.showMiniGameGuide, false);
-    }
-    void logClick("MINI_GAME", "BUTTON", duringGuide ? "TUTORIAL" : "GAME_HOME", {
-      objectSectionType: "SECTION",
-      objectSectionName: "SHORTCUT",
-      index: 4,
-    });
-    if (!duringGuide && list.state.miniGames.length > 1) {
-      const { showMiniGameBottomSheet } = await import("../popups/list-sheet");
-      await showMiniGameBottomSheet(list.state.miniGames, refresh);
-      await list.readAllMiniGames();
-      return;
-    }
-    await navigatorKey.push(miniGameRoutes.home);
-    refresh?.();
-    await list.readAllMiniGames();
-  };
-
   return (
     <SideMenu
       icon={gamepad}
@@ -50,7 +26,8 @@ export function MiniGameButton({ refresh }: MiniGameEntryProps) {
       showBadge={badge}
       showNewBadge={hasNew}
       testId="menu-mini-game"
-      onTap={() => void onTap()}
+      // Without its code (the server-error popup says so) nothing opens; the next tap fetches it again.
+      onTap={() => void loadMiniGameOpening().then((opening) => opening?.openMiniGame(list, refresh))}
     />
   );
 }
