@@ -1,7 +1,7 @@
 import type { PotStatusType } from "../model";
 import { isRestingStatus } from "../model";
 
-export type RestingStatus = "basic" | "sad";
+type RestingStatus = "basic" | "sad";
 export type PotStatusLabelList = Readonly<Record<PotStatusType, readonly string[]>>;
 export type RestingLabelList = Pick<PotStatusLabelList, RestingStatus>;
 export type InteractionLabelList = Omit<PotStatusLabelList, RestingStatus>;

@@ -51,12 +51,12 @@ export function StatusRandomSpeechBubble({ random = Math.random }: { readonly ra
   useEffect(() => {
     if (!isInteraction) return;
     setIsBasicLabelOff(true);
-    let isMounted = true;
+    let isPlaying = true;
     void loadInteractionLines().then((lines) => {
-      if (lines && isMounted) setInteractionLabels(lines.interactionLabelList);
+      if (lines && isPlaying) setInteractionLabels(lines.interactionLabelList);
     });
     return () => {
-      isMounted = false;
+      isPlaying = false;
     };
   }, [isInteraction]);
 
