@@ -9,7 +9,8 @@
 //   took less than 16 ms; budget: p98 at most 100 ms);
 // - long animation frames (over 50 ms), the frames a person sees dropped;
 // - the JS heap after a forced collection at minute 1 and at the end (within 10 %);
-// - the renderer's memory before the first level-up and after each (budget: at most +5 MB per level-up).
+// - the renderer's memory, after a forced collection, before the first level-up and after each (budget: at most
+//   +5 MB per level-up).
 //
 // Its mini-game section plays a real 2048 game by touch swipes (one about every 180 ms) at the same slow-down and
 // prints the game's long tasks, swipe to next paint (p50, p98, max; budget: none over 50 ms, p98 at most 100 ms),
@@ -213,6 +214,12 @@ async function heapMbAfterCollection(page: BenchPage): Promise<number> {
   return bytes / 1024 / 1024;
 }
 
+/** The renderer's memory once the page's garbage is collected, so a reading is not the heap's tide. */
+async function rendererMbAfterCollection(page: BenchPage): Promise<number> {
+  await page.send("HeapProfiler.collectGarbage");
+  return rendererMb(page.browserPid);
+}
+
 async function levelOf(origin: string, userId: string): Promise<number> {
   const response = await fetch(`${origin}/__control/users/${encodeURIComponent(userId)}`);
   const user = (await response.json()) as { garden?: { level?: number } };
@@ -247,7 +254,7 @@ async function play(origin: string, mode: CanvasMode): Promise<Session> {
     if (tracePath) await startTracing(page);
     const started = Date.now();
     const levelUpAt = Array.from({ length: levelUps }, (_, i) => ((i + 0.5) * sessionMs) / levelUps);
-    const renderer = [rendererMb(page.browserPid)];
+    const renderer = [await rendererMbAfterCollection(page)];
     const levels = [await levelOf(origin, userId)];
     // Levels gained up to the last renderer reading, by play and by the level-ups alike.
     let gained = 0;
@@ -283,7 +290,7 @@ async function play(origin: string, mode: CanvasMode): Promise<Session> {
         await delay(2500);
         while (await closeDialogs(page)) taps += 1;
         await delay(2500);
-        renderer.push(rendererMb(page.browserPid));
+        renderer.push(await rendererMbAfterCollection(page));
         const reached = await levelOf(origin, userId);
         gained += reached - level;
         levels.push(reached);

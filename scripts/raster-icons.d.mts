@@ -1,5 +1,4 @@
 import type { Plugin } from "vite";
 
 export function rasterIcon(svg: Buffer): Promise<Buffer>;
-export function rasterScreenPicture(svg: Buffer): Promise<Buffer>;
 export function rasterIcons(): Plugin;

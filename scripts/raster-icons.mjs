@@ -21,42 +21,18 @@ export async function rasterIcon(svg) {
     .toBuffer();
 }
 
-/**
- * Full-screen pictures behind a celebration. Rasterising a screen of gradients and translucent rays on the GPU
- * costs far more, on every frame of the entrance, than drawing a picture, and the picture is decoded off the main
- * thread.
- */
-const screenPicture = /[\\/]ui[\\/]images[\\/]rewardBackground\.svg$/;
-/** The pictures are drawn on the 360-point-wide phone screen; soft gradients look the same at 2× on a 3× screen. */
-const screenWidth = 720;
-
-/** The screen picture's raster, `screenWidth` pixels wide, lossy: it is nothing but soft colour. */
-export function rasterScreenPicture(svg) {
-  const box = /viewBox\s*=\s*"[\d.\s-]*?\s([\d.]+)\s+[\d.]+\s*"/.exec(svg.toString("utf8"));
-  const width = box ? Number(box[1]) : 0;
-  if (!(width > 0)) throw new Error("a screen picture needs a viewBox");
-  return sharp(svg, { density: (72 * screenWidth) / width })
-    .webp({ quality: 80, effort: 6 })
-    .toBuffer();
-}
-
-/** A build plugin that turns each imported icon's (and screen picture's) address into the address of its raster. */
+/** A build plugin that turns each imported icon's address into the address of its raster. */
 export function rasterIcons() {
   return {
     name: "raster-icons",
     apply: "build",
     enforce: "pre",
     async load(id) {
-      const raster = iconFolder.test(id)
-        ? rasterIcon
-        : screenPicture.test(id)
-          ? rasterScreenPicture
-          : undefined;
-      if (!raster) return undefined;
+      if (!iconFolder.test(id)) return undefined;
       const reference = this.emitFile({
         type: "asset",
         name: `${basename(id, ".svg")}.webp`,
-        source: await raster(await readFile(id)),
+        source: await rasterIcon(await readFile(id)),
       });
       return `export default import.meta.ROLLUP_FILE_URL_${reference};`;
     },

@@ -1,7 +1,6 @@
-import { readFileSync } from "node:fs";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { rasterIcon, rasterScreenPicture } from "./raster-icons.mjs";
+import { rasterIcon } from "./raster-icons.mjs";
 
 const icon = (viewBox: string) =>
   Buffer.from(
@@ -31,15 +30,5 @@ describe("rasterIcon", () => {
     await expect(rasterIcon(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'))).rejects.toThrow(
       /viewBox/,
     );
-  });
-});
-
-describe("rasterScreenPicture", () => {
-  it("draws a full-screen picture 720 pixels wide, at the screen's proportions", async () => {
-    const svg = readFileSync(new URL("../src/ui/images/rewardBackground.svg", import.meta.url));
-    const raster = await rasterScreenPicture(svg);
-    expect(await sharp(raster).metadata()).toMatchObject({ format: "webp", width: 720, height: 1560 });
-    // Soft colour compresses to a small file however large the screen.
-    expect(raster.length).toBeLessThan(40_000);
   });
 });
