@@ -10,7 +10,6 @@ export {
 } from "./icons/converted-network-icon";
 export { type CustomIconName, CustomIcons, KitIcons } from "./icons/custom-icons";
 export { IconConverter } from "./icons/icon-converter";
-export { LaterIcons } from "./icons/later-icons";
 export { CustomImages } from "./images/custom-images";
 export { AppBarScaffold, PushBellContext, Splash, splashMs } from "./kit/app-bar-scaffold";
 export { CelebrationCover } from "./kit/celebration-cover";

@@ -3,10 +3,10 @@ import { logClick, logImpression } from "../../core/event-log";
 import { useService } from "../../core/service";
 import {
   CustomErrorPopup,
+  CustomIcons,
   CustomPopup,
   CustomToast,
   CustomWordBreakText,
-  LaterIcons,
   Spinner,
   showPopup,
   useLayer,
@@ -42,7 +42,7 @@ function AttendanceCardWidget({ card }: { readonly card: AttendanceCard }) {
       {card.reward && <RewardCard reward={card.reward} />}
       {card.state === "claimed" && (
         <span className={styles.cover}>
-          <img src={LaterIcons.claimedSVG} alt="출석 완료" width={48} height={48} />
+          <img src={CustomIcons.claimedSVG} alt="출석 완료" width={48} height={48} />
         </span>
       )}
     </div>

@@ -1,6 +1,6 @@
 import { type LogPageName, logClick, logImpression } from "../../core/event-log";
 import { useOnInit } from "../../core/use-on-init";
-import { CustomPopup, CustomWordBreakText, LaterIcons, showPopup, useIsLayerOpen } from "../../ui";
+import { CustomIcons, CustomPopup, CustomWordBreakText, showPopup, useIsLayerOpen } from "../../ui";
 import { rewardIcons } from "../rewards";
 import type { QuestItem } from "./model";
 import styles from "./quest-popups.module.css";
@@ -58,7 +58,7 @@ function ExchangeView(props: {
           <CustomWordBreakText text={props.question} className={styles.question} />
           <div className={styles.trade}>
             <TradeSide {...props.given} />
-            <img className={styles.swap} src={LaterIcons.swapSVG} alt="교환" />
+            <img className={styles.swap} src={CustomIcons.swapSVG} alt="교환" />
             <TradeSide {...props.gained} />
           </div>
         </div>

@@ -1,15 +1,15 @@
 // The reward card and the pictures of the reward kinds: drawn by the garden's level-up popup, so they load with
 // the garden; the reward popups live apart and load with the sheets that show them.
-import { LaterIcons } from "../../ui";
+import { CustomIcons } from "../../ui";
 import miniGameTicket from "./images/mini-game-ticket.svg";
 import styles from "./reward-views.module.css";
 import { amountOf, type RewardCounts, type RewardKey, RewardVo, rewardKeys } from "./reward-vo";
 
 /** The picture of each reward kind. */
 export const rewardIcons: Readonly<Record<RewardKey, string>> = {
-  water: LaterIcons.waterPNG,
-  fertilizer: LaterIcons.fertilizerPNG,
-  premiumFertilizer: LaterIcons.premiumFertilizerPNG,
+  water: CustomIcons.waterPNG,
+  fertilizer: CustomIcons.fertilizerPNG,
+  premiumFertilizer: CustomIcons.premiumFertilizerPNG,
   miniGameTicket,
 };
 

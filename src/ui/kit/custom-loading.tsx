@@ -1,4 +1,4 @@
-import { LaterIcons } from "../icons/later-icons";
+import { CustomIcons } from "../icons/custom-icons";
 import styles from "./spinner.module.css";
 
 /** The loading picture at 24 × 24, centred, turning once every 2 s while shown. */
@@ -6,7 +6,7 @@ export function CustomLoading() {
   return (
     <img
       className={styles.loading}
-      src={LaterIcons.loadingPNG}
+      src={CustomIcons.loadingPNG}
       alt="불러오는 중"
       role="status"
       draggable={false}

@@ -4,7 +4,6 @@ import { navigatorKey } from "../../../core/navigator";
 import { services } from "../../../core/service";
 import { useOnInit } from "../../../core/use-on-init";
 import { CustomIcons } from "../../../ui/icons/custom-icons";
-import { LaterIcons } from "../../../ui/icons/later-icons";
 import { CustomImages } from "../../../ui/images/custom-images";
 import { CustomErrorPopup } from "../../../ui/kit/custom-error-popup";
 import { CustomPopup, showPopup } from "../../../ui/kit/custom-popup";
@@ -25,9 +24,9 @@ import styles from "./lucky-draw-result-screen.module.css";
 const rewardIcons: Readonly<Record<RewardIconKind, string>> = {
   harvest: CustomIcons.harvestWithTextPNG,
   levelUp: CustomIcons.levelUpWithTextPNG,
-  premiumFertilizer: LaterIcons.premiumFertilizerPNG,
-  fertilizer: LaterIcons.fertilizerPNG,
-  water: LaterIcons.waterPNG,
+  premiumFertilizer: CustomIcons.premiumFertilizerPNG,
+  fertilizer: CustomIcons.fertilizerPNG,
+  water: CustomIcons.waterPNG,
 };
 
 /** What the harvest screen is told when a prize made the plant ready. */
