@@ -1,5 +1,5 @@
-// The side columns carry only what their controls draw, and the plant only its resting lines; what a tap (or back)
-// does or says is code fetched once the garden is drawn.
+// The side columns carry only what their controls draw, and the plant only its resting lines; what a tap does or
+// says is code fetched once the garden is drawn.
 // Code that fails to download is fetched again under a new address at the tap, and only a second failure stops
 // the tap, with the server-error popup rather than a control that does nothing.
 import type { Page } from "@playwright/test";
@@ -86,23 +86,6 @@ test("the plant's lines for a tap, whose code failed to download ahead, are fetc
     "방금 키가 큰 것 같아요!",
   ];
   expect([...waterLines, "내일도 물 주러 오실 거죠?"]).toContain(await bubble.textContent());
-  expect(asked().filter(isRefetch)).toHaveLength(1);
-  await expect(host.app.getByText("접속 오류 안내")).toHaveCount(0);
-});
-
-test("back fetches the exit popup's code again when its fetch ahead failed, and the popup asks", async ({
-  page,
-  request,
-  userId,
-}) => {
-  await seedUser(request, { userId, step: "GARDENING" });
-  const asked = await failCode(page, "exit-popup", false);
-  const host = await openGarden(page, { userId });
-  await expect.poll(() => asked().length).toBeGreaterThan(0);
-  expect(asked().filter(isRefetch)).toHaveLength(0);
-
-  await host.back();
-  await expect(host.app.getByTestId("exit-popup")).toBeVisible();
   expect(asked().filter(isRefetch)).toHaveLength(1);
   await expect(host.app.getByText("접속 오류 안내")).toHaveCount(0);
 });

@@ -24,9 +24,9 @@ function readStartUp(): StartUp {
   };
 }
 
-/** The chunks of the side slots' sheets, popups and behaviour, and the exit popup: only a first tap or back needs them. */
+/** The chunks of the side slots' sheets, popups and behaviour, which only their first tap needs. */
 const slotSheetChunks =
-  /\/(quest-sheet|attendance-popup|notice-sheet|friend-list-sheet|daily-ticket-claim|exit-popup)-[^/]*\.js$/;
+  /\/(quest-sheet|attendance-popup|notice-sheet|friend-list-sheet|daily-ticket-claim)-[^/]*\.js$/;
 
 /** The scripts the size script counts as the initial JavaScript, as the page asks for them. */
 function countedScripts(): Set<string> {

@@ -5,7 +5,6 @@ import { logImpression } from "../../core/event-log";
 import { pressBack, resetBackStack } from "../../platform/back-stack";
 import { renderInKit, tearDownKitCase } from "../../ui/kit/kit-test-support";
 import { showExitPopup } from "./exit-popup";
-import { showExitPopup as showExitPopupOnDemand } from "./index";
 
 vi.mock("../../core/event-log", () => ({
   logImpression: vi.fn(async () => {}),
@@ -44,24 +43,5 @@ describe("the exit popup's impression", () => {
     expect(
       vi.mocked(logImpression).mock.calls.filter(([, d]) => d?.objectSectionName === "EXIT"),
     ).toHaveLength(impressions);
-  });
-});
-
-describe("the exit popup loaded on demand", () => {
-  it("opens once for a second back pressed while its code is on the way, and again after it closed", async () => {
-    renderInKit(null);
-    let first: Promise<void> | undefined;
-    act(() => {
-      first = showExitPopupOnDemand();
-      void showExitPopupOnDemand();
-    });
-    await screen.findByTestId("exit-popup");
-    await frames(2);
-    expect(screen.getAllByTestId("exit-popup")).toHaveLength(1);
-    act(() => pressBack());
-    await first;
-    await vi.waitFor(() => expect(screen.queryByTestId("exit-popup")).toBeNull());
-    act(() => void showExitPopupOnDemand());
-    expect(await screen.findByTestId("exit-popup")).toBeTruthy();
   });
 });

@@ -28,7 +28,7 @@ vi.mock("../../core/navigator", () => {
     navigatorKey: { replace: vi.fn(async () => undefined) },
   };
 });
-vi.mock("../exit", () => ({ showExitPopup: vi.fn(async () => {}), useExitPopupAhead: () => {} }));
+vi.mock("../exit", () => ({ showExitPopup: vi.fn(async () => {}) }));
 vi.mock("../../core/casora-connect-service", async () => {
   const { Service } = await import("../../core/service");
   class CasoraConnectService extends Service<unknown> {

@@ -8,7 +8,7 @@ import { ScreenSize } from "../../core/screen-size";
 import { services } from "../../core/service";
 import { useOnInit } from "../../core/use-on-init";
 import { CustomErrorPopup, LoadingBackground } from "../../ui";
-import { showExitPopup, useExitPopupAhead } from "../exit";
+import { showExitPopup } from "../exit";
 import type { EntryMachine, EntryPhase } from "./entry-machine";
 import type { PopupRefusal } from "./entry-popups";
 import type { EntryOutcome } from "./entry-sequence";
@@ -69,7 +69,6 @@ export function LoadingScreen() {
   useBackAction(() => {
     if (isDeadEnd(errorStatus)) void showExitPopup();
   });
-  useExitPopupAhead(isDeadEnd(errorStatus));
 
   return (
     <div className={styles.screen} data-testid="loading-screen">

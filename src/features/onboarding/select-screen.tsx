@@ -4,7 +4,7 @@ import { navigatorKey, useBackAction, useIsShown } from "../../core/navigator";
 import { services, useService, useServiceState } from "../../core/service";
 import { useOnInit } from "../../core/use-on-init";
 import { AppBarScaffold, CustomToast, LoadingBackground, preloadImages } from "../../ui";
-import { showExitPopup, useExitPopupAhead } from "../exit";
+import { showExitPopup } from "../exit";
 import { FALLBACK_NAME, nameProblem } from "../garden";
 import { fetchChangeGardeningPlant, fetchCreateGardening } from "./api";
 import { showIntroPopup } from "./intro-popup";
@@ -52,7 +52,6 @@ export function SelectScreen({ isChangePlant }: { isChangePlant: boolean }) {
     else void showExitPopup();
   };
   useBackAction(back);
-  useExitPopupAhead();
 
   const toggle = (plant: Plant) => {
     if (state.plantId === plant.id) selection.resetPlant();

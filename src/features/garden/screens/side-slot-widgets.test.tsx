@@ -8,7 +8,6 @@ const preloads = vi.hoisted(() => ({
   notice: vi.fn(),
   ticketClaim: vi.fn(),
   miniGame: vi.fn(),
-  exit: vi.fn(),
 }));
 const idle = vi.hoisted(() => [] as (() => void)[]);
 /** The nutrient each drawing of the nutrient slot was given. */
@@ -25,7 +24,6 @@ vi.mock("../../quests", () => ({
   preloadQuestSheet: preloads.quest,
 }));
 vi.mock("../../notices", () => ({ NoticeEntry: () => null, preloadNoticeSheet: preloads.notice }));
-vi.mock("../../exit", () => ({ preloadExitPopup: preloads.exit }));
 vi.mock("../../friends", () => ({ FriendListButtonWidget: () => null }));
 vi.mock("../../luckydraw", () => ({
   LuckyDrawDailyTicketBtn: () => null,
@@ -51,7 +49,7 @@ afterEach(() => {
 });
 
 describe("preloadSlotSheets", () => {
-  it("starts each slot's sheet and behaviour, and the exit popup, in an idle moment of its own, none before the page is idle", () => {
+  it("starts each slot's sheet and behaviour in an idle moment of its own, none before the page is idle", () => {
     for (const preload of Object.values(preloads)) preload.mockResolvedValue({});
     preloadSlotSheets();
     expect(Object.values(preloads).every((p) => p.mock.calls.length === 0)).toBe(true);
@@ -67,7 +65,6 @@ describe("preloadSlotSheets", () => {
       ["quest", "attendance", "notice"],
       ["quest", "attendance", "notice", "ticketClaim"],
       ["quest", "attendance", "notice", "ticketClaim", "miniGame"],
-      ["quest", "attendance", "notice", "ticketClaim", "miniGame", "exit"],
     ]);
   });
 });

@@ -2,7 +2,6 @@ import { memo, type ReactNode } from "react";
 import { deepEqual } from "../../../core/equal";
 import { whenIdle } from "../../../platform/idle";
 import { AttendancePopupWidget, preloadAttendancePopup } from "../../attendance";
-import { preloadExitPopup } from "../../exit";
 import { FriendListButtonWidget } from "../../friends";
 import { LuckyDrawDailyTicketBtn, LuckyDrawRedirectWidget, preloadDailyTicketClaim } from "../../luckydraw";
 import { MiniGameEntry, preloadMiniGameOpening } from "../../minigame";
@@ -35,8 +34,8 @@ const sideSlotWidgets: Readonly<Record<SideSlot, (ctx: SlotContext) => ReactNode
 };
 
 /**
- * The slots' sheets, popups and behaviour load on their first tap, and the exit popup on the first back; fetched
- * ahead once the screen showing the slots is drawn, they wait for nothing. Not earlier: the page is idle long before that while it waits for the service,
+ * The slots' sheets, popups and behaviour load on their first tap; fetched ahead once the screen showing the slots
+ * is drawn, they wait for nothing. Not earlier: the page is idle long before that while it waits for the service,
  * and these would then hold the connections and the main thread that the screen's own pictures and answers need.
  * One idle moment each: starting a chunk's fetch adds its style sheets to the page, which is restyled.
  */
@@ -47,7 +46,6 @@ export function preloadSlotSheets(): void {
     preloadNoticeSheet,
     preloadDailyTicketClaim,
     preloadMiniGameOpening,
-    preloadExitPopup,
   ])
     whenIdle(() => void preload().catch(() => {}));
 }
