@@ -9,11 +9,11 @@
 // The headline is the app over the floor: the floor (bench/floor) is a bare React page that shows the same
 // loading picture, makes the same service waits one after another and shows the same 1.5 s splash, measured
 // under the same conditions beside each run; the budget is 5 % over it at full bandwidth and 150 ms over it at
-// 4 Mbps. The app's own share is what is left after the round trips made in turn (the page, the entry script,
-// the experiment assignments, "user:enter", the loading screen's and the garden's home data, each counted when it
-// was sent after the one before it had answered) and the splash, as far as the latency measurably added them:
-// each run at the latency is paired with a run without it just before, and the median of the pairs' slopes caps
-// the round trips left out. Work the app does while a wait is in flight lowers the slope below the count, and
+// 4 Mbps. The app's own share, printed to tell where its time goes, is what is left after the round trips made in
+// turn (the page, the entry script, the experiment assignments, "user:enter", the loading screen's and the
+// garden's home data, each counted when it was sent after the one before it had answered) and the splash, as far
+// as the latency measurably added them: each run at the latency is paired with a run without it just before, and
+// the median of the pairs' slopes caps the round trips left out. Work the app does while a wait is in flight lowers the slope below the count, and
 // stays in its share; a slope above the count in every pair means the chain missed a wait, and the bench fails.
 //
 // It also prints the bytes fetched before the garden is drawn (budget 900 KB) and whether, at that moment, every
@@ -82,7 +82,6 @@ const driver: DriverName = values.driver;
 const runs = Number(values.runs);
 let cpuSlowdown = Number(values.cpu);
 const splashMs = 1500;
-const budgetMs = 550;
 const gardenDrawnMark = "garden-first-frame";
 const gardenSplashMark = "garden-splash-start";
 /** The bare React page's mark, and the share the budget was set against. */
@@ -302,7 +301,9 @@ async function main(): Promise<void> {
     `  substitute host's own tasks: ${ms(hostAnswers)} ms (its long tasks on the shared main thread)`,
   );
   console.log(`  splash:                      ${splashMs} ms`);
-  console.log(`  app's own share:             ${ms(own)} ms (budget ${budgetMs} ms)`);
+  // A diagnostic, not a budget: under a bandwidth cap it holds the transfer time too, and the floor already
+  // measures what the app adds to the same waits.
+  console.log(`  app's own share:             ${ms(own)} ms`);
   if (references.length > 0) {
     // The machine's speed drifts by a factor of two over a day; the bare page, measured beside each run, says
     // where it stands now. The budget was set where that page takes about 450 ms.
@@ -336,7 +337,6 @@ async function main(): Promise<void> {
       });
     }
   }
-  if (own > budgetMs) process.exitCode = 1;
 }
 
 /** Builds one of the bench's bare pages (bench/floor, bench/reference) and serves it from a service of its own. */
