@@ -10,7 +10,7 @@ import { CustomPopup } from "../../../ui/kit/custom-popup";
 import { openLayer } from "../../../ui/kit/layer";
 import { LevelStar } from "../../../ui/kit/level-star";
 import { Spinner } from "../../../ui/kit/spinner";
-import { loadGlyphs } from "../../../ui/theme/fonts";
+import { type TextStrike, warmText } from "../../../ui/theme/warm-text";
 import { RewardCard, type RewardCounts, RewardVo, rewardIcons, rewardKeys } from "../../rewards";
 import { GardeningService } from "../gardening-service";
 import type { LevelUpScreenType } from "../model";
@@ -27,8 +27,21 @@ export function levelUpPageOf(type: LevelUpScreenType | string): LogPageName {
 }
 
 /**
- * Makes the popup's first showing cheap: its pictures decoded and the glyphs of its texts (any reward's labels
- * and figures) loaded. A font face arriving while the popup shows lays out its text again.
+ * How the popup sets its text (its title, level line, level star, reward card and button, as its styles say):
+ * warmed once the garden is drawn, so its first showing does not build the browser's font data for them.
+ */
+const levelUpStrikes: readonly TextStrike[] = [
+  { face: "bold", sizePx: 28, fontWeight: 700 },
+  { face: "bold", sizePx: 18 },
+  { face: "medium", sizePx: 12, fontWeight: 500 },
+  { face: "bold", sizePx: 14 },
+  { face: "bold", sizePx: 18, fontWeight: 700 },
+];
+
+/**
+ * Makes the popup's first showing cheap: its pictures decoded, and the glyphs of its texts (any reward's labels
+ * and figures) loaded and laid out once in the popup's strikes. A font face arriving while the popup shows lays
+ * out its text again.
  */
 export function warmLevelUpPopup(): Promise<void> {
   const labels = rewardKeys.map((key) => {
@@ -38,8 +51,7 @@ export function warmLevelUpPopup(): Promise<void> {
   const text = `Level UP!레벨 달성 보상받기${labels.join("")}`;
   return Promise.allSettled([
     preloadImages([CustomImages.rewardBackground, ...Object.values(rewardIcons)]),
-    loadGlyphs("medium", text),
-    loadGlyphs("bold", text),
+    warmText(text, levelUpStrikes),
   ]).then(() => undefined);
 }
 
