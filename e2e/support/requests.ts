@@ -21,7 +21,11 @@ export class RequestRecorder {
   constructor(page: Page, matches: (url: URL, method: string) => boolean) {
     page.on("request", (request) => {
       const url = new URL(request.url());
-      if (matches(url, request.method())) this.pending.push(describe(request, url));
+      if (!matches(url, request.method())) return;
+      const seen = describe(request, url);
+      // A request that starts as the test ends can no longer be read; only `list()` must hear of a failure.
+      seen.catch(() => {});
+      this.pending.push(seen);
     });
   }
 
