@@ -1,24 +1,14 @@
 // A screen's code that fails to download: the screen fetches it again, and after a second failure the
 // server-error popup leads out; the app never turns into bare text.
 import type { Page } from "@playwright/test";
-import { expect, openHost, seedUser, test } from "../support";
+import { expect, failChunkCode, isRefetch, openHost, seedUser, test } from "../support";
 
 /**
- * Fails the harvest screen's code while `fails(url)` says so, at whatever address it is asked for; answers the
- * addresses asked for. The app fetches the code ahead once the entry names the screen, then imports it.
+ * Fails the harvest screen's code while `fails(url)` says so. The app fetches the code ahead once the entry names
+ * the screen, then imports it.
  */
-async function failHarvestCode(page: Page, fails: (url: URL) => boolean): Promise<() => URL[]> {
-  const asked: URL[] = [];
-  await page.route(/\/assets\/harvest-screen-[^/]*\.js(\?.*)?$/, (route) => {
-    const url = new URL(route.request().url());
-    asked.push(url);
-    return fails(url) ? route.abort("connectionreset") : route.continue();
-  });
-  return () => asked;
-}
-
-/** Asked for again under a new address: the first address stays failed in the browser. */
-const isRefetch = (url: URL) => url.search !== "";
+const failHarvestCode = (page: Page, fails: (url: URL) => boolean) =>
+  failChunkCode(page, "harvest-screen", fails);
 
 test("a screen's code that fails to download once is fetched again and the screen opens", async ({
   page,

@@ -3,23 +3,14 @@
 // Code that fails to download is fetched again under a new address at the tap, and only a second failure stops
 // the tap, with the server-error popup rather than a control that does nothing.
 import type { Page } from "@playwright/test";
-import { expect, openGarden, readUser, seedUser, test } from "../support";
+import { expect, failChunkCode, isRefetch, openGarden, readUser, seedUser, test } from "../support";
 
 /**
- * Fails the code of a chunk at its own address (the fetch ahead once the garden is drawn, and the tap's import);
- * `failsAgain` fails it under a new address too. Answers the addresses asked for.
+ * Fails a chunk's code at its own address (the fetch ahead once the garden is drawn, and the tap's import);
+ * `failsAgain` fails it under a new address too.
  */
-async function failCode(page: Page, chunk: string, failsAgain: boolean): Promise<() => URL[]> {
-  const asked: URL[] = [];
-  await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js(\\?.*)?$`), (route) => {
-    const url = new URL(route.request().url());
-    asked.push(url);
-    return url.search === "" || failsAgain ? route.abort("connectionreset") : route.continue();
-  });
-  return () => asked;
-}
-
-const isRefetch = (url: URL) => url.search !== "";
+const failCode = (page: Page, chunk: string, failsAgain: boolean) =>
+  failChunkCode(page, chunk, (url) => failsAgain || !isRefetch(url));
 
 test("the gift's claim, whose code failed to download ahead, is fetched again at the tap and goes through", async ({
   page,

@@ -3,6 +3,7 @@
 //
 // Journeys run in parallel against one service, so every helper is scoped to one user: seed a fresh id per journey
 // (`uniqueId`) and never call a global reset or clear every fault from a journey.
+export * from "./code-faults";
 export * from "./control";
 export * from "./drawn";
 export { expect, test } from "./fixtures";
